@@ -49,7 +49,12 @@ describe('validateRegistration', () => {
 
 describe('registrationBody', () => {
   it('trims the texts but not the password, in the service key order', () => {
-    const body = registrationBody({ ...valid, fullName: ' Ana ', email: ' ana@lumen.test ', password: '  pass  ' });
+    const body = registrationBody({
+      ...valid,
+      fullName: ' Ana ',
+      email: ' ana@lumen.test ',
+      password: '  pass  ',
+    });
     expect(JSON.stringify(body)).toBe(
       '{"fullName":"Ana","email":"ana@lumen.test","workspaceName":"Lumen","password":"  pass  ","locale":"fr","acceptTerms":true}',
     );

@@ -28,7 +28,8 @@ export function validateRegistration(fields: RegistrationFields): RegistrationEr
   if (fields.password.length < 12 || fields.password.length > 128) {
     errors.password = 'Utilisez entre 12 et 128 caractères.';
   }
-  if (fields.confirmation !== fields.password) errors.confirmation = 'Les mots de passe ne correspondent pas.';
+  if (fields.confirmation !== fields.password)
+    errors.confirmation = 'Les mots de passe ne correspondent pas.';
   return errors;
 }
 
