@@ -8,14 +8,15 @@ export interface RegistrationFields {
 
 export type RegistrationErrors = Partial<Record<keyof RegistrationFields, string>>;
 
-export interface RegistrationBody {
+/** A type alias (not an interface) so that it reads as a JSON map. */
+export type RegistrationBody = {
   fullName: string;
   email: string;
   workspaceName: string;
   password: string;
   locale: 'fr';
   acceptTerms: true;
-}
+};
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -1,0 +1,126 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { SessionController } from './core/session/SessionController';
+import { SessionProvider, useSession } from './core/session/useSession';
+import { palette, withOpacity } from './core/theme/palette';
+import { BrandMark } from './core/ui/BrandMark';
+import { UiProviders } from './core/ui/UiProviders';
+import { LoginScreen } from './features/auth/LoginScreen';
+import { RegistrationScreen } from './features/auth/RegistrationScreen';
+import { VerificationScreen } from './features/auth/VerificationScreen';
+import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
+import { HomeShell } from './features/shell/HomeShell';
+
+type RootStackParamList = {
+  Boot: undefined;
+  Verification: undefined;
+  Home: undefined;
+  Login: undefined;
+  Registration: undefined;
+  Onboarding: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.brandRed,
+    background: palette.white,
+    card: palette.white,
+    text: palette.ink,
+    border: palette.border,
+    notification: palette.brandRed,
+  },
+};
+
+/** The root: the session decides which first screen the navigation stack holds; nothing navigates to one. */
+export function VelquinApp({ session }: { session: SessionController }) {
+  return (
+    <SafeAreaProvider>
+      <UiProviders>
+        <SessionProvider session={session}>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Velquin Studio' }}>
+            <RootStack />
+          </NavigationContainer>
+        </SessionProvider>
+      </UiProviders>
+    </SafeAreaProvider>
+  );
+}
+
+function RootStack() {
+  const session = useSession();
+  const ready = session.ready;
+  const challenge = Object.keys(session.pendingChallenge).length > 0;
+  const authenticated = session.authenticated;
+  const onboardingComplete = session.onboardingComplete;
+
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, title: 'Velquin Studio' }}>
+      {!ready ? (
+        <Stack.Screen name="Boot" component={_BootScreen} />
+      ) : challenge ? (
+        <Stack.Screen name="Verification" component={VerificationScreen} />
+      ) : authenticated ? (
+        <Stack.Screen name="Home" component={HomeShell} />
+      ) : onboardingComplete ? (
+        <Stack.Group>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Registration" component={RegistrationScreen} />
+        </Stack.Group>
+      ) : (
+        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+      )}
+    </Stack.Navigator>
+  );
+}
+
+/** Shown while the session is not ready (only seen if the root is drawn before start-up has finished). */
+function _BootScreen() {
+  return (
+    <View style={styles.boot} testID="boot-screen">
+      <BrandMark size={88} />
+      <View style={styles.gap} />
+      <BootSpinner />
+    </View>
+  );
+}
+
+/** A 30-pixel ring in brand red over a pale track of the same red. */
+function BootSpinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+      role="progressbar"
+      accessibilityLabel="Chargement"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  boot: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 20 },
+  spinner: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2.5,
+    borderColor: withOpacity(palette.brandRed, 0.1),
+    borderTopColor: palette.brandRed,
+  },
+});

@@ -1,0 +1,283 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { parseISO } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Menu, Text, TextInput, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { palette } from '../../core/theme/palette';
+import { useStillShown } from '../../core/ui/useStillShown';
+import { AuthTextField } from './components/AuthTextField';
+import { textForm } from './textForm';
+
+const COOLDOWN_SECONDS = 60;
+/** Channels whose code is sent by the service, and so can be sent again. */
+const RESENDABLE = new Set(['email', 'sms', 'push']);
+
+const LABELS: Record<string, string> = {
+  email: 'E-mail',
+  sms: 'SMS',
+  totp: 'Application d’authentification',
+  recovery: 'Code de secours',
+  push: 'Notification de sécurité',
+};
+
+function _label(channel: string): string {
+  return LABELS[channel] ?? channel;
+}
+
+function _instruction(channel: string): string {
+  if (channel === 'totp')
+    return 'Saisissez le code à six chiffres affiché par votre application d’authentification.';
+  if (channel === 'recovery') return 'Utilisez un code de secours non encore utilisé.';
+  return 'Saisissez le code reçu. Ne le communiquez à personne.';
+}
+
+function _text(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** The one-time code step of a sign-in or a registration, shown while the session holds a challenge. */
+export function VerificationScreen() {
+  const session = useSession();
+  const shown = useStillShown();
+  const challenge = session.pendingChallenge;
+  const token = _text(challenge.challengeToken);
+  const offered = Array.isArray(challenge.channels)
+    ? challenge.channels.map((entry: unknown) => _text(entry))
+    : [];
+  const offeredKey = offered.join('\n');
+
+  const [code, setCode] = useState('');
+  const [setUpFor, setSetUpFor] = useState<string | null>(null);
+  const [channel, setChannel] = useState('');
+  const [cooldown, setCooldown] = useState(0);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  // The menu belongs to the challenge it was opened for: a fresh challenge list closes it.
+  const [menuFor, setMenuFor] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  // Set up for each new challenge during render, so the first frame already shows the right channel.
+  if (setUpFor !== token) {
+    setSetUpFor(token);
+    const chosen = _text(challenge.selectedChannel);
+    setChannel(chosen !== '' ? chosen : (offered[0] ?? 'email'));
+    setCode('');
+    setErrorText(null);
+  } else if (offered.length > 0 && !offered.includes(channel)) {
+    setChannel(offered[0] ?? 'email');
+  }
+
+  const busy = session.busy;
+  const recovery = channel === 'recovery';
+  const menuKey = `${token}\n${offeredKey}`;
+  const menuOpen = menuFor === menuKey;
+  const setMenuOpen = (open: boolean) => setMenuFor(open ? menuKey : null);
+
+  const _stopCooldown = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearInterval(timer.current);
+    },
+    [],
+  );
+
+  const _startCooldown = () => {
+    setCooldown(COOLDOWN_SECONDS);
+    _stopCooldown();
+    timer.current = setInterval(() => {
+      if (!shown.isShown()) {
+        _stopCooldown();
+        return;
+      }
+      setCooldown((seconds) => {
+        const next = Math.max(seconds - 1, 0);
+        if (next === 0) _stopCooldown();
+        return next;
+      });
+    }, 1000);
+  };
+
+  const _send = async (target: string) => {
+    setErrorText(null);
+    try {
+      const ran = await session.sendCode(target);
+      // A dropped request sent nothing: no channel change and no cooldown.
+      if (!ran || !shown.isShown()) return;
+      setChannel(target);
+      if (RESENDABLE.has(target)) _startCooldown();
+    } catch (error) {
+      if (shown.isShown()) setErrorText(session.errorMessage ?? textForm(error));
+    }
+  };
+
+  const _verify = async () => {
+    if (session.busy || code.trim() === '') return;
+    setErrorText(null);
+    try {
+      await session.verify(code);
+    } catch (error) {
+      if (shown.isShown()) setErrorText(session.errorMessage ?? textForm(error));
+    }
+  };
+
+  const expiry = _expiryText(challenge.expiresAt, session.uses24HourClock());
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <Appbar.Header {...appTheme.components.topBar}>
+        <Tooltip title="Annuler">
+          <Appbar.Action
+            icon="close"
+            onPress={() => session.cancelAuthentication()}
+            disabled={busy}
+            accessibilityLabel="Annuler"
+            color={appTheme.components.topBar.iconColor}
+          />
+        </Tooltip>
+        <Appbar.Content title="Vérification du compte" color={appTheme.components.topBar.titleColor} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <MaterialCommunityIcons name="shield-account" size={58} color={palette.brandRed} />
+          <Text variant="headlineMedium" style={styles.title} role="heading">
+            Une dernière vérification.
+          </Text>
+          <Text variant="bodyMedium" style={styles.instruction}>
+            {_instruction(channel)}
+          </Text>
+          {offered.length >= 2 ? (
+            <Menu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              anchorPosition="bottom"
+              anchor={
+                <Pressable
+                  onPress={() => setMenuOpen(true)}
+                  disabled={busy}
+                  accessibilityRole="button"
+                  accessibilityLabel="Méthode de vérification"
+                  accessibilityValue={{ text: _label(channel) }}
+                  accessibilityState={{ disabled: busy, expanded: menuOpen }}
+                >
+                  <View pointerEvents="none">
+                    <TextInput
+                      {...appTheme.components.textField}
+                      label="Méthode de vérification"
+                      value={_label(channel)}
+                      editable={false}
+                      disabled={busy}
+                      right={
+                        <TextInput.Icon icon={menuOpen ? 'menu-up' : 'menu-down'} color={palette.muted} />
+                      }
+                    />
+                  </View>
+                </Pressable>
+              }
+            >
+              {offered.map((entry) => (
+                <Menu.Item
+                  key={entry}
+                  title={_label(entry)}
+                  accessibilityLabel={_label(entry)}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    void _send(entry);
+                  }}
+                />
+              ))}
+            </Menu>
+          ) : null}
+          <View style={styles.codeField}>
+            <AuthTextField
+              label={recovery ? 'Code de secours' : 'Code à six chiffres'}
+              icon="key-variant"
+              value={code}
+              onChangeText={setCode}
+              keyboardType={recovery ? 'default' : 'number-pad'}
+              maxLength={recovery ? 80 : 12}
+              showCounter
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              returnKeyType="done"
+              onSubmitEditing={() => void _verify()}
+            />
+          </View>
+          {expiry !== null ? (
+            <Text variant="bodySmall" style={styles.wide}>
+              {expiry}
+            </Text>
+          ) : null}
+          {errorText !== null ? (
+            <Text style={styles.error} variant="bodyMedium" role="alert" accessibilityLiveRegion="polite">
+              {errorText}
+            </Text>
+          ) : null}
+          <Button
+            {...appTheme.components.filledButton}
+            style={[appTheme.components.filledButton?.style, styles.confirm]}
+            disabled={busy}
+            onPress={() => void _verify()}
+            accessibilityLabel={busy ? 'Vérification…' : 'Confirmer le code'}
+          >
+            {busy ? 'Vérification…' : 'Confirmer le code'}
+          </Button>
+          {RESENDABLE.has(channel) ? (
+            <Button
+              {...appTheme.components.textButton}
+              style={styles.link}
+              disabled={busy || cooldown > 0}
+              onPress={() => void _send(channel)}
+              accessibilityLabel={cooldown > 0 ? `Renvoyer dans ${cooldown}s` : 'Renvoyer le code'}
+            >
+              {cooldown > 0 ? `Renvoyer dans ${cooldown}s` : 'Renvoyer le code'}
+            </Button>
+          ) : null}
+          <Button
+            {...appTheme.components.textButton}
+            style={styles.link}
+            disabled={busy}
+            onPress={() => session.cancelAuthentication()}
+            accessibilityLabel="Retour à la connexion"
+          >
+            Retour à la connexion
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** "Code valable jusqu’à 14:05." in the device's clock style, or null when there is no readable expiry. */
+function _expiryText(expiresAt: unknown, uses24HourClock: boolean): string | null {
+  if (typeof expiresAt !== 'string' || expiresAt.trim() === '') return null;
+  const instant = parseISO(expiresAt.trim());
+  if (Number.isNaN(instant.getTime())) return null;
+  const time = new Intl.DateTimeFormat('en-US', {
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: !uses24HourClock,
+  }).format(instant);
+  return `Code valable jusqu’à ${time}.`;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 460 },
+  title: { marginTop: 24, marginBottom: 12 },
+  instruction: { marginBottom: 24, color: palette.muted },
+  codeField: { marginTop: 16 },
+  wide: { width: '100%' },
+  error: { color: palette.danger, marginVertical: 12 },
+  confirm: { marginTop: 20 },
+  link: { marginTop: 8 },
+});

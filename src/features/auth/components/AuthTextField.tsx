@@ -1,0 +1,73 @@
+import type { ComponentProps, Ref } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { appTheme } from '../../../core/theme/appTheme';
+import { palette } from '../../../core/theme/palette';
+
+type TextInputProps = ComponentProps<typeof TextInput>;
+
+export interface AuthTextFieldProps extends Omit<TextInputProps, 'error' | 'left' | 'ref'> {
+  ref?: Ref<NativeTextInput>;
+  label: string;
+  /** A MaterialCommunityIcons name shown before the text. */
+  icon: string;
+  /** The validation message; shown under the field and announced. */
+  errorText?: string;
+  /** A hint shown under the field while there is no error. */
+  helperText?: string;
+  /** Shows "typed/max" under the field (needs maxLength). */
+  showCounter?: boolean;
+}
+
+/** A sign-in form field in the house style, with its message line under it. */
+export function AuthTextField({
+  ref,
+  label,
+  icon,
+  errorText,
+  helperText,
+  showCounter,
+  maxLength,
+  value,
+  ...props
+}: AuthTextFieldProps) {
+  const message = errorText ?? helperText;
+  const counter = showCounter && maxLength !== undefined ? `${value?.length ?? 0}/${maxLength}` : null;
+  return (
+    <View style={styles.block}>
+      <TextInput
+        ref={ref}
+        {...appTheme.components.textField}
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        maxLength={maxLength}
+        error={errorText !== undefined}
+        outlineColor={errorText !== undefined ? palette.danger : palette.border}
+        left={<TextInput.Icon icon={icon} color={palette.muted} forceTextInputFocus />}
+        {...props}
+      />
+      {message !== undefined || counter !== null ? (
+        <View style={styles.messages}>
+          <HelperText
+            type={errorText !== undefined ? 'error' : 'info'}
+            visible={message !== undefined}
+            style={styles.message}
+            accessibilityLiveRegion={errorText !== undefined ? 'polite' : 'none'}
+            role={errorText !== undefined ? 'alert' : undefined}
+          >
+            {message ?? ''}
+          </HelperText>
+          {counter !== null ? <HelperText type="info">{counter}</HelperText> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 12 },
+  messages: { flexDirection: 'row', justifyContent: 'space-between' },
+  message: { flex: 1 },
+});
