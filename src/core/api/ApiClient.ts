@@ -1,0 +1,385 @@
+import { ApiException } from './ApiException';
+import { classifyTransportError } from './classifyTransportError';
+import { DEFAULT_SERVICE_URL } from './defaultServiceUrl';
+import type { HttpTransport, TransportResponse, UploadFileInfo, UploadSource } from './HttpTransport';
+import { JsonUtils, type JsonMap, type JsonValue } from './JsonUtils';
+import { normalizeBaseUrl } from './normalizeBaseUrl';
+import {
+  formatUriReference,
+  parseAuthority,
+  parseUriReference,
+  resolveUriReference,
+  type UriReference,
+} from './parseUriReference';
+
+export interface ApiClientLimits {
+  headMs: number;
+  bodyMs: number;
+  uploadHeadMs: number;
+  uploadBodyMs: number;
+}
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  /** Called with the token the failing request carried when the service rejects it (see `_decode`). */
+  onUnauthorized?: (token: string) => void;
+  transport: HttpTransport;
+  limits?: Partial<ApiClientLimits>;
+}
+
+/** Query values; null, undefined and values whose text is empty are left out of the URI. */
+export type QueryMap = Record<string, JsonValue | undefined>;
+
+export type UploadProgress = (sent: number, total: number) => void;
+
+const DEFAULT_LIMITS: ApiClientLimits = {
+  headMs: 45_000,
+  bodyMs: 45_000,
+  uploadHeadMs: 90_000,
+  uploadBodyMs: 90_000,
+};
+
+const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
+const METHODS_WITH_BODY = new Set(['POST', 'PUT', 'PATCH']);
+
+const INVALID_PATH = 'Adresse API invalide.';
+const OTHER_ORIGIN = 'Un appel API vers un autre serveur a été bloqué.';
+const INVALID_METHOD = 'Méthode HTTP invalide.';
+const INVALID_RESPONSE = 'Réponse du serveur invalide. Vérifiez le domaine et la disponibilité de l’API.';
+const SECURE_SERVER_UNREACHABLE = 'Impossible de joindre le serveur sécurisé.';
+const MISSING_FILE = 'Fichier local introuvable.';
+
+interface FailureTexts {
+  timeout: string;
+  socket: string;
+  client: string;
+}
+
+const REQUEST_FAILURES: FailureTexts = {
+  timeout: 'Le serveur ne répond pas. Réessayez sans recréer votre publication.',
+  socket: 'Connexion indisponible. Vérifiez votre accès Internet.',
+  client: SECURE_SERVER_UNREACHABLE,
+};
+
+const UPLOAD_FAILURES: FailureTexts = {
+  timeout: 'Envoi interrompu. Vérifiez la bibliothèque avant de réessayer.',
+  socket: 'Connexion indisponible pendant l’envoi.',
+  client: 'Le transfert a échoué.',
+};
+
+const FRIENDLY_TEXTS: readonly [readonly string[], string][] = [
+  [['invalid_credentials'], 'Adresse e-mail ou mot de passe incorrect.'],
+  [
+    ['invalid_challenge', 'invalid_code', 'challenge_expired'],
+    'Code invalide ou expiré. Vérifiez le code ou recommencez la connexion.',
+  ],
+  [['rate_limited', 'too_many_attempts'], 'Trop de tentatives. Patientez avant de réessayer.'],
+  [['registration_unavailable'], 'Les inscriptions sont momentanément fermées.'],
+  [['invalid_registration_data'], 'Vérifiez les informations du compte et le mot de passe.'],
+  [
+    ['delivery_unavailable', 'email_unavailable', 'sms_unavailable'],
+    'Le canal de vérification n’est pas disponible. Contactez l’administrateur.',
+  ],
+  [['provider_unavailable'], 'Ce service de connexion n’est pas encore configuré.'],
+  [['reauthentication_required'], 'Confirmez votre mot de passe actuel.'],
+];
+const SERVICE_UNAVAILABLE = 'Le service est momentanément indisponible. Réessayez plus tard.';
+
+const BEARER = 'Bearer ';
+
+function effectivePort(scheme: string, port: string | null): string {
+  if (port !== null) return String(Number(port));
+  return scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
+}
+
+function queryText(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function decodeQueryPart(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
+}
+
+/** Runs `work`, giving up after `ms`: `expire` is called and the promise rejects, whatever `work` does later. */
+function withDeadline<T>(work: () => Promise<T>, ms: number, expire: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      expire();
+      reject(new Error(`No answer within ${ms} ms`));
+    }, ms);
+    Promise.resolve()
+      .then(work)
+      .then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+  });
+}
+
+/**
+ * The HTTPS JSON client of the service: holds the service address and the bearer token, keeps every call on
+ * the service's own origin, sends with fixed headers and time-outs, never follows a redirect, decodes every
+ * answer and turns every failure into an `ApiException` with a French message.
+ */
+export class ApiClient {
+  private _baseUrl: string;
+  private _token: string | null = null;
+  private readonly onUnauthorized: ((token: string) => void) | undefined;
+  private readonly transport: HttpTransport;
+  private readonly limits: ApiClientLimits;
+  private readonly inFlight = new Set<AbortController>();
+
+  constructor(options: ApiClientOptions) {
+    this._baseUrl = ApiClient.normalizeBaseUrl(options.baseUrl ?? DEFAULT_SERVICE_URL);
+    this.onUnauthorized = options.onUnauthorized;
+    this.transport = options.transport;
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  static normalizeBaseUrl(value: string): string {
+    return normalizeBaseUrl(value, DEFAULT_SERVICE_URL);
+  }
+
+  /** A different service address drops the token: a token is only ever sent to the server that issued it. */
+  setBaseUrl(value: string): void {
+    const next = ApiClient.normalizeBaseUrl(value);
+    if (next !== this._baseUrl) this._token = null;
+    this._baseUrl = next;
+  }
+
+  setToken(value: string | null | undefined): void {
+    const trimmed = value?.trim() ?? '';
+    this._token = trimmed === '' ? null : trimmed;
+  }
+
+  /** The absolute URI of an API path, held to the service's origin. */
+  uri(path: string, query?: QueryMap): string {
+    const trimmed = path.trim();
+    const parsed = path.includes('\\') ? null : parseUriReference(trimmed);
+    if (!parsed) throw new ApiException(0, INVALID_PATH);
+    const base = parseUriReference(this._baseUrl) as UriReference;
+    let reference = parsed;
+    if (parsed.scheme === null) {
+      // Leading slashes never reach the host's root: "/api/me" and "//api/me" land where "api/me" does.
+      const relative = (parsed.authority === null ? '' : `//${parsed.authority}`) + parsed.path;
+      reference = { ...parsed, authority: null, path: relative.replace(/^\/+/, '') };
+    }
+    const target = resolveUriReference(base, reference);
+    this._checkOrigin(base, target);
+    if (query) target.query = this._mergeQuery(target.query, query);
+    return formatUriReference(target);
+  }
+
+  async request(method: string, path: string, query?: QueryMap, body?: JsonMap | null): Promise<JsonValue> {
+    const verb = method.toUpperCase();
+    if (!METHODS.has(verb)) throw new ApiException(0, INVALID_METHOD);
+    const url = this.uri(path, query);
+    const payload = body != null ? body : METHODS_WITH_BODY.has(verb) ? {} : null;
+    const headers = this._headers(payload !== null);
+    const text = payload === null ? null : JSON.stringify(payload);
+    const answer = await this._exchange(
+      (signal) => this.transport.send({ method: verb, url, headers, body: text, signal }),
+      this.limits.headMs,
+      this.limits.bodyMs,
+      REQUEST_FAILURES,
+    );
+    return this._decode(answer.status, answer.text, path, headers);
+  }
+
+  get(path: string, query?: QueryMap): Promise<JsonValue> {
+    return this.request('GET', path, query);
+  }
+
+  post(path: string, body?: JsonMap | null): Promise<JsonValue> {
+    return this.request('POST', path, undefined, body);
+  }
+
+  patch(path: string, body: JsonMap): Promise<JsonValue> {
+    return this.request('PATCH', path, undefined, body);
+  }
+
+  delete(path: string, body?: JsonMap | null): Promise<JsonValue> {
+    return this.request('DELETE', path, undefined, body);
+  }
+
+  /** Sends one file to the media library as multipart/form-data, streamed from its source. */
+  async upload(source: UploadSource, onProgress?: UploadProgress): Promise<JsonValue> {
+    const file = await this._describe(source);
+    const url = this.uri('api/media');
+    const headers = this._headers(false);
+    const answer = await this._exchange(
+      (signal) => this.transport.upload({ url, headers, source, file, signal, onProgress }),
+      this.limits.uploadHeadMs,
+      this.limits.uploadBodyMs,
+      UPLOAD_FAILURES,
+    );
+    return this._decode(answer.status, answer.text, 'api/media', headers);
+  }
+
+  /** The text to show for a service error: known codes first, then the status decides. */
+  static friendlyError(raw: string, statusCode: number): string {
+    for (const [codes, message] of FRIENDLY_TEXTS) {
+      if (codes.includes(raw)) return message;
+    }
+    return statusCode >= 500 ? SERVICE_UNAVAILABLE : raw;
+  }
+
+  /** Stops waiting for every request in flight and releases the transport's connections. */
+  close(): void {
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
+    this.transport.close();
+  }
+
+  private _headers(jsonBody: boolean): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'X-Velquin-Client': 'mobile',
+    };
+    if (jsonBody) headers['Content-Type'] = 'application/json; charset=utf-8';
+    if (this._token !== null) headers.Authorization = BEARER + this._token;
+    return headers;
+  }
+
+  private _checkOrigin(base: UriReference, target: UriReference): void {
+    const baseAuthority = parseAuthority(base.authority ?? '');
+    const targetAuthority = target.authority === null ? null : parseAuthority(target.authority);
+    const scheme = target.scheme?.toLowerCase() ?? '';
+    if (
+      !baseAuthority ||
+      !targetAuthority ||
+      scheme !== base.scheme ||
+      targetAuthority.userInfo !== null ||
+      targetAuthority.host.toLowerCase() !== baseAuthority.host ||
+      effectivePort(scheme, targetAuthority.port) !== effectivePort(scheme, baseAuthority.port) ||
+      target.fragment !== null
+    ) {
+      throw new ApiException(0, OTHER_ORIGIN);
+    }
+  }
+
+  private _mergeQuery(existing: string | null, query: QueryMap): string | null {
+    const parameters = new Map<string, string>();
+    for (const part of existing ? existing.split('&') : []) {
+      if (part === '') continue;
+      const equals = part.indexOf('=');
+      const name = decodeQueryPart(equals >= 0 ? part.slice(0, equals) : part);
+      if (!parameters.has(name))
+        parameters.set(name, decodeQueryPart(equals >= 0 ? part.slice(equals + 1) : ''));
+    }
+    for (const [name, value] of Object.entries(query)) {
+      if (value === null || value === undefined) continue;
+      const text = queryText(value);
+      if (text !== '') parameters.set(name, text);
+    }
+    if (parameters.size === 0) return null;
+    return [...parameters]
+      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+      .join('&');
+  }
+
+  private async _describe(source: UploadSource): Promise<UploadFileInfo> {
+    let file: UploadFileInfo | null;
+    try {
+      file = await this.transport.describeFile(source);
+    } catch (error) {
+      throw new ApiException(0, MISSING_FILE, undefined, { cause: error });
+    }
+    if (!file) throw new ApiException(0, MISSING_FILE);
+    return file;
+  }
+
+  /**
+   * Sends with our own two timers (head, then body). Whether a wait timed out is known from our own flag, never
+   * from the error the platform reports after the abort; an answer arriving after that is ignored.
+   */
+  private async _exchange(
+    start: (signal: AbortSignal) => Promise<TransportResponse>,
+    headMs: number,
+    bodyMs: number,
+    failures: FailureTexts,
+  ): Promise<{ status: number; text: string }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const expire = () => {
+      timedOut = true;
+      controller.abort();
+    };
+    this.inFlight.add(controller);
+    try {
+      const response = await withDeadline(() => start(controller.signal), headMs, expire);
+      if (response.type === 'opaqueredirect' || response.status === 0) {
+        throw new ApiException(0, INVALID_RESPONSE);
+      }
+      const text = await withDeadline(() => response.text(), bodyMs, expire);
+      return { status: response.status, text };
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      if (timedOut) throw new ApiException(0, failures.timeout);
+      const kind = classifyTransportError(error);
+      const message =
+        kind === 'socket' ? failures.socket : kind === 'client' ? failures.client : SECURE_SERVER_UNREACHABLE;
+      throw new ApiException(0, message, undefined, { cause: error });
+    } finally {
+      this.inFlight.delete(controller);
+    }
+  }
+
+  private _decode(status: number, text: string, path: string, headers: Record<string, string>): JsonValue {
+    const trimmed = text.trim();
+    let value: JsonValue;
+    try {
+      value = trimmed === '' ? {} : (JSON.parse(trimmed) as JsonValue);
+    } catch {
+      throw new ApiException(status, INVALID_RESPONSE);
+    }
+    if (status >= 200 && status <= 299) return value;
+
+    const isMap = typeof value === 'object' && value !== null && !Array.isArray(value);
+    const record = JsonUtils.map(value);
+    const chosen = !isMap
+      ? null
+      : record.error !== undefined && record.error !== null
+        ? record.error
+        : record.message !== undefined && record.message !== null
+          ? record.message
+          : null;
+    const raw = chosen === null ? `Erreur HTTP ${status}` : queryText(chosen);
+
+    const authorization = headers.Authorization;
+    if (status === 401 && authorization !== undefined && !path.includes('/public/')) {
+      const rejected =
+        path.endsWith('api/me') || (isMap && record.code === 401) || raw.toUpperCase().includes('JWT');
+      if (rejected) this._notifyUnauthorized(authorization.slice(BEARER.length));
+    }
+    throw new ApiException(status, ApiClient.friendlyError(raw, status), value);
+  }
+
+  private _notifyUnauthorized(token: string): void {
+    try {
+      this.onUnauthorized?.(token);
+    } catch {
+      // The session's handler must not turn a service error into another failure; the error is raised anyway.
+    }
+  }
+}
