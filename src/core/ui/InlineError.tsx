@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
+
+import { appTheme } from '../theme/appTheme';
+
+export interface InlineErrorProps {
+  message: string;
+  onRetry?: () => void;
+}
+
+/** A failed load: the error's text and, when given, a "Réessayer" action. Announced to screen readers. */
+export function InlineError({ message, onRetry }: InlineErrorProps) {
+  return (
+    <Card {...appTheme.components.card} accessibilityLiveRegion="assertive" role="alert">
+      <View style={styles.row}>
+        <Icon source="alert-circle-outline" size={22} color={appTheme.colors.error} />
+        <Text variant="bodyMedium" style={styles.message}>
+          {message}
+        </Text>
+        {onRetry ? (
+          <Button
+            {...appTheme.components.textButton}
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel="Réessayer"
+          >
+            Réessayer
+          </Button>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  message: { flex: 1 },
+});

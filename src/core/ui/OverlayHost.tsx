@@ -1,0 +1,101 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appTheme } from '../theme/appTheme';
+import { confirmQueue } from './confirmQueue';
+import { overlayHostStack } from './overlayHostStack';
+import { snackQueue } from './snackQueue';
+
+const SNACK_DURATION_MS = 4000;
+/** Time left to the leaving snack's hide animation before the next one shows. */
+const SNACK_GAP_MS = 250;
+
+function useIsTopHost(): boolean {
+  const [id] = useState(() => overlayHostStack.allocate());
+  useEffect(() => {
+    overlayHostStack.register(id);
+    return () => overlayHostStack.unregister(id);
+  }, [id]);
+  return useSyncExternalStore(overlayHostStack.subscribe, () => overlayHostStack.top() === id);
+}
+
+function SnackHost() {
+  const item = useSyncExternalStore(snackQueue.subscribe, snackQueue.current);
+  const insets = useSafeAreaInsets();
+  const [leavingId, setLeavingId] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (leavingId === undefined) return;
+    const timer = setTimeout(() => snackQueue.done(leavingId), SNACK_GAP_MS);
+    return () => clearTimeout(timer);
+  }, [leavingId]);
+
+  if (!item) return null;
+  const { snack } = appTheme.components;
+  return (
+    <Snackbar
+      key={item.id}
+      visible={leavingId !== item.id}
+      onDismiss={() => setLeavingId(item.id)}
+      duration={SNACK_DURATION_MS}
+      style={item.error ? snack.errorStyle : snack.style}
+      wrapperStyle={{ paddingBottom: insets.bottom }}
+      theme={{ colors: { inverseOnSurface: snack.textColor } }}
+      accessibilityLiveRegion={item.error ? 'assertive' : 'polite'}
+      role={item.error ? 'alert' : 'status'}
+    >
+      {item.text}
+    </Snackbar>
+  );
+}
+
+function ConfirmHost() {
+  const request = useSyncExternalStore(confirmQueue.subscribe, confirmQueue.current);
+  if (!request) return null;
+  const answer = (confirmed: boolean) => confirmQueue.answer(request.id, confirmed);
+  const { dialog, textButton, filledButton } = appTheme.components;
+  return (
+    <Portal>
+      <Dialog key={request.id} visible onDismiss={() => answer(false)} style={dialog.style}>
+        <Dialog.Title>{request.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{request.message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            {...textButton}
+            onPress={() => answer(false)}
+            accessibilityLabel="Annuler"
+            accessibilityRole="button"
+          >
+            Annuler
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={filledButton.buttonColor}
+            textColor={filledButton.textColor}
+            labelStyle={filledButton.labelStyle}
+            onPress={() => answer(true)}
+            accessibilityLabel="Confirmer"
+            accessibilityRole="button"
+          >
+            Confirmer
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The snack and confirmation host; only the newest mounted one shows (see overlayHostStack). */
+export function OverlayHost() {
+  const isTop = useIsTopHost();
+  if (!isTop) return null;
+  return (
+    <>
+      <SnackHost />
+      <ConfirmHost />
+    </>
+  );
+}

@@ -1,0 +1,60 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, Tooltip } from 'react-native-paper';
+
+import { palette } from '../theme/palette';
+
+export interface PlatformBadgeProps {
+  platform: string;
+  small?: boolean;
+}
+
+const KNOWN: Record<string, { short: string; color: string }> = {
+  facebook: { short: 'f', color: '#1877F2' },
+  instagram: { short: 'IG', color: '#E1306C' },
+  linkedin: { short: 'in', color: '#0A66C2' },
+  youtube: { short: '▶', color: '#FF0000' },
+  tiktok: { short: '♪', color: '#191D28' },
+  whatsapp: { short: 'WA', color: '#1DB954' },
+  snapchat: { short: 'SC', color: '#E8C900' },
+  x: { short: 'X', color: '#191D28' },
+};
+
+function shortFor(platform: string | null | undefined): string {
+  const name = platform ?? '';
+  if (name === '') return '?';
+  const known = KNOWN[name.toLowerCase()];
+  if (known) return known.short;
+  return Array.from(name).slice(0, 2).join('').toUpperCase();
+}
+
+function colorFor(platform: string | null | undefined): string {
+  return KNOWN[(platform ?? '').toLowerCase()]?.color ?? palette.muted;
+}
+
+/** A round badge with the network's short label in its colour; the tooltip names the network. */
+export function PlatformBadge({ platform, small = false }: PlatformBadgeProps) {
+  const size = small ? 25 : 34;
+  return (
+    <Tooltip title={platform}>
+      <View
+        style={[
+          styles.circle,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: colorFor(platform) },
+        ]}
+        accessible
+        accessibilityLabel={platform}
+        accessibilityRole="image"
+      >
+        <Text style={[styles.label, { fontSize: small ? 8.5 : 10.5 }]}>{shortFor(platform)}</Text>
+      </View>
+    </Tooltip>
+  );
+}
+
+PlatformBadge.shortFor = shortFor;
+PlatformBadge.colorFor = colorFor;
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  label: { color: palette.white, fontWeight: '900' },
+});

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppSurfaceCard } from './AppSurfaceCard';
+import { StatusBadge } from './StatusBadge';
+
+export interface ResourceCardProps {
+  title: string;
+  subtitle: string;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  onPress?: () => void;
+  status?: string;
+  testID?: string;
+}
+
+export function ResourceCard({
+  title,
+  subtitle,
+  leading,
+  trailing,
+  onPress,
+  status,
+  testID,
+}: ResourceCardProps) {
+  return (
+    <AppSurfaceCard padding={14} onPress={onPress} accessibilityLabel={title} testID={testID}>
+      <View style={styles.row}>
+        {leading != null ? <View style={styles.leading}>{leading}</View> : null}
+        <View style={styles.body}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {title}
+            </Text>
+            {status ? (
+              <View style={styles.status}>
+                <StatusBadge label={status} />
+              </View>
+            ) : null}
+          </View>
+          {subtitle !== '' ? (
+            <Text variant="bodySmall" style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {trailing != null ? <View style={styles.trailing}>{trailing}</View> : null}
+      </View>
+    </AppSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  leading: { marginRight: 12 },
+  body: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontWeight: '800', flexShrink: 1 },
+  status: { marginLeft: 8 },
+  subtitle: { marginTop: 5 },
+  trailing: { marginLeft: 10 },
+});
