@@ -1,0 +1,552 @@
+import { ApiClient, type ApiClientOptions } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import { DEFAULT_SERVICE_URL } from '../api/defaultServiceUrl';
+import { JsonUtils, type JsonMap, type JsonValue } from '../api/JsonUtils';
+import { VelquinApi } from '../api/VelquinApi';
+import type { DeepLinkListener, DeepLinkSubscription } from '../platform/deepLinks/types';
+import type { SessionServices } from '../platform/types';
+import { AppPreferences } from './AppPreferences';
+import { createProofKey } from './proofKey';
+import { SessionStore } from './SessionStore';
+
+/** Everything a `SessionController` may be tuned with; production uses none of it. */
+export interface SessionOptions {
+  /** The service address used until another one is saved (default: the build's service address). */
+  defaultBaseUrl?: string;
+  /** The social sign-in poll's waits: before the first exchange, and before each later one. */
+  socialPollDelaysMs?: { first: number; later: number };
+  /** The HTTP client's time limits. */
+  clientLimits?: ApiClientOptions['limits'];
+}
+
+/** A link of the app's scheme that came back from the browser. A new object for every arrival. */
+export interface DeepLink {
+  readonly url: string;
+}
+
+export type SessionListener = () => void;
+
+const SOCIAL_MAX_EXCHANGES = 38;
+const SOCIAL_FIRST_DELAY_MS = 3_000;
+const SOCIAL_LATER_DELAY_MS = 15_000;
+const DEEP_LINK_SCHEME = 'velquinstudio';
+const DEEP_LINK_HOSTS = new Set(['oauth', 'user-auth', 'register']);
+
+const NOT_CONFIRMED = 'La connexion n’a pas été confirmée par le serveur.';
+const CONTINUE_IN_SIGN_IN = 'Poursuivez dans la connexion, ou utilisez « Mot de passe oublié ».';
+const CANNOT_OPEN_PROVIDER = 'Impossible d’ouvrir le service de connexion.';
+const SOCIAL_EXPIRED = 'La connexion a expiré. Recommencez depuis l’application.';
+const DEEP_LINK_FAILED = 'Le retour de connexion n’a pas pu être traité.';
+
+const EDIT_ROLES = new Set(['editor', 'admin', 'owner']);
+const ADMIN_ROLES = new Set(['admin', 'owner']);
+const MODERATE_ROLES = new Set(['moderator', 'admin', 'owner']);
+
+/** The text form of an error: `ApiException`'s own, else the message. */
+function errorText(error: unknown): string {
+  if (error instanceof ApiException) return error.toString();
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** `message` of an `ApiException`, the text form of anything else. */
+function errorMessageOf(error: unknown): string {
+  return error instanceof ApiException ? error.message : errorText(error);
+}
+
+/** Scheme and host of an absolute address, lower-cased; null when it has no "scheme://" authority. */
+function schemeAndHost(url: string): { scheme: string; host: string } | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(url.trim());
+  if (!match) return null;
+  const authority = (match[2] ?? '').replace(/^.*@/, '');
+  const host = authority.startsWith('[') ? authority.replace(/\].*$/, ']') : authority.replace(/:.*$/, '');
+  return { scheme: (match[1] ?? '').toLowerCase(), host: host.toLowerCase() };
+}
+
+/**
+ * The one session of the app: authentication state, account, workspaces, active role, public capabilities,
+ * pending code challenge, and every sign-in flow. Plain class; React reads it through `subscribe` and
+ * `getSnapshot` (see `useSession`).
+ *
+ * Guarded operations (`login`, `sendCode`, `verify`, `register`, `socialLogin`, `switchWorkspace`) run one at
+ * a time: they resolve true when they ran, false when they were dropped (another one was running, or the answer
+ * came for a service address that is no longer the session's), and reject with the failure after
+ * `errorMessage` was set.
+ */
+export class SessionController {
+  readonly client: ApiClient;
+  readonly api: VelquinApi;
+
+  ready = false;
+  onboardingComplete = false;
+  busy = false;
+  awaitingBrowser = false;
+  errorMessage: string | null = null;
+  account: JsonMap = {};
+  capabilities: JsonMap = {};
+  pendingChallenge: JsonMap = {};
+  workspaces: JsonMap[] = [];
+  /** The last accepted deep link; never cleared. */
+  pendingDeepLink: DeepLink | null = null;
+
+  private readonly preferences: AppPreferences;
+  private readonly store: SessionStore;
+  private readonly deepLinks: DeepLinkListener;
+  private deepLinkSubscription: DeepLinkSubscription | null = null;
+  private disposed = false;
+  private socialAttempt = 0;
+  private operationGeneration = 0;
+  private refreshGeneration = 0;
+  private capabilitiesGeneration = 0;
+  private version = 0;
+  private initializing: Promise<void> | null = null;
+  private readonly listeners = new Set<SessionListener>();
+  private readonly sleepers = new Set<() => void>();
+  private readonly pollDelays: { first: number; later: number };
+
+  constructor(
+    private readonly services: SessionServices,
+    options: SessionOptions = {},
+  ) {
+    const defaultBaseUrl = ApiClient.normalizeBaseUrl(options.defaultBaseUrl ?? DEFAULT_SERVICE_URL);
+    this.client = new ApiClient({
+      baseUrl: defaultBaseUrl,
+      transport: services.transport,
+      onUnauthorized: (token) => this._onUnauthorized(token),
+      limits: options.clientLimits,
+    });
+    this.api = new VelquinApi(this.client);
+    this.preferences = new AppPreferences(services.preferences, defaultBaseUrl);
+    this.store = new SessionStore(services.secureStore);
+    this.deepLinks = services.deepLinks;
+    this.pollDelays = options.socialPollDelaysMs ?? {
+      first: SOCIAL_FIRST_DELAY_MS,
+      later: SOCIAL_LATER_DELAY_MS,
+    };
+  }
+
+  // ---- observation -------------------------------------------------------------------------------------
+
+  /** Registers an observer, called synchronously after every change; returns its removal. */
+  subscribe = (listener: SessionListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** A number that changes on every notification (the snapshot `useSyncExternalStore` compares). */
+  getSnapshot = (): number => this.version;
+
+  // ---- derived state -----------------------------------------------------------------------------------
+
+  get authenticated(): boolean {
+    const token = this.client.token;
+    return token !== null && token !== '';
+  }
+
+  get baseUrl(): string {
+    return this.client.baseUrl;
+  }
+
+  get activeWorkspace(): JsonMap {
+    return JsonUtils.map(this.account.workspace);
+  }
+
+  get activeWorkspaceName(): string {
+    return JsonUtils.string(this.activeWorkspace, 'name', 'Aucun espace');
+  }
+
+  get fullName(): string {
+    return JsonUtils.string(this.account, 'fullName', JsonUtils.string(this.account, 'email', 'Utilisateur'));
+  }
+
+  get email(): string {
+    return JsonUtils.string(this.account, 'email');
+  }
+
+  get activeRole(): string {
+    const active = this.workspaces.find((workspace) => JsonUtils.boolean(workspace, 'active'));
+    return active ? JsonUtils.string(active, 'role', 'viewer') : 'viewer';
+  }
+
+  get canEdit(): boolean {
+    return EDIT_ROLES.has(this.activeRole);
+  }
+
+  get canAdmin(): boolean {
+    return ADMIN_ROLES.has(this.activeRole);
+  }
+
+  get canModerate(): boolean {
+    return MODERATE_ROLES.has(this.activeRole);
+  }
+
+  // ---- start-up and context ----------------------------------------------------------------------------
+
+  /** Restores address, onboarding flag and token, validates the token, loads the capabilities. Never fails. */
+  initialize(): Promise<void> {
+    if (this.ready) return Promise.resolve();
+    this.initializing ??= this._initialize();
+    return this.initializing;
+  }
+
+  private async _initialize(): Promise<void> {
+    this.busy = true;
+    this._changed();
+    this._startDeepLinks();
+    try {
+      this.client.setBaseUrl(await this.preferences.loadBaseUrl());
+      this.onboardingComplete = await this.preferences.loadOnboardingComplete();
+      this.client.setToken(await this.store.loadToken(this.client.baseUrl));
+      // The capabilities request leaves together with the context requests: one round trip in all.
+      const capabilities = this._requestCapabilities();
+      if (this.authenticated) {
+        try {
+          await this.refreshContext();
+        } catch (error) {
+          if (!(error instanceof ApiException)) throw error;
+          this.errorMessage = error.message;
+          if (error.statusCode === 401) await this._clearSessionSilently();
+        }
+      }
+      await this._applyCapabilities(capabilities);
+    } catch (error) {
+      this.errorMessage = errorText(error);
+    }
+    this.ready = true;
+    this.busy = false;
+    this._changed();
+  }
+
+  /**
+   * Reloads the account and the workspaces. Both requests leave at once; the account is applied first, then
+   * the workspaces, then observers are notified. A failed account request changes nothing; a failed
+   * workspace request leaves the new account in place without a notification. When runs overlap, only the
+   * newest one applies its answers. Failures propagate.
+   */
+  async refreshContext(): Promise<void> {
+    const generation = ++this.refreshGeneration;
+    const me = this.api.getMe();
+    const workspaces = this.api.getWorkspaces();
+    let account: JsonValue;
+    try {
+      account = await me;
+    } catch (error) {
+      workspaces.catch(() => undefined);
+      throw error;
+    }
+    if (generation !== this.refreshGeneration) {
+      workspaces.catch(() => undefined);
+      return;
+    }
+    this.account = JsonUtils.map(account);
+    const list = await workspaces;
+    if (generation !== this.refreshGeneration) return;
+    this.workspaces = JsonUtils.items(list);
+    this._changed();
+  }
+
+  /** Reloads the public capabilities; an empty record when they cannot be read. Never fails. */
+  loadCapabilities(): Promise<void> {
+    return this._applyCapabilities(this._requestCapabilities());
+  }
+
+  private _requestCapabilities(): { generation: number; answer: Promise<JsonMap | null> } {
+    const generation = ++this.capabilitiesGeneration;
+    const answer = this.api.capabilities().then(
+      (value) => JsonUtils.map(value),
+      () => null,
+    );
+    return { generation, answer };
+  }
+
+  private async _applyCapabilities(request: {
+    generation: number;
+    answer: Promise<JsonMap | null>;
+  }): Promise<void> {
+    const answer = await request.answer;
+    if (request.generation !== this.capabilitiesGeneration) return;
+    this.capabilities = answer ?? {};
+    this._changed();
+  }
+
+  /** Activates a workspace on the service, then reloads the context. Guarded. */
+  switchWorkspace(workspaceId: string): Promise<boolean> {
+    return this._perform(async () => {
+      await this.api.activateWorkspace(workspaceId);
+      await this.refreshContext();
+    });
+  }
+
+  /** Changes the service address; another address signs out. A refused address changes nothing. */
+  async setBaseUrl(address: string): Promise<void> {
+    const normalized = ApiClient.normalizeBaseUrl(address);
+    if (normalized !== this.client.baseUrl) await this._clearSessionSilently();
+    this.client.setBaseUrl(normalized);
+    await this.preferences.saveBaseUrl(normalized);
+    await this.loadCapabilities();
+    this._changed();
+  }
+
+  /** Signs out on this device (nothing is sent to the service). */
+  async logout(): Promise<void> {
+    this.cancelAuthentication();
+    await this._clearSessionSilently();
+    this._changed();
+  }
+
+  async completeOnboarding(): Promise<void> {
+    this.onboardingComplete = true;
+    try {
+      await this.preferences.saveOnboardingComplete(true);
+    } finally {
+      this._changed();
+    }
+  }
+
+  // ---- sign-in flows -----------------------------------------------------------------------------------
+
+  /** Password sign-in against the given service address (saved even when the password is then refused). */
+  login(address: string, email: string, password: string): Promise<boolean> {
+    return this._perform(async () => {
+      const normalized = ApiClient.normalizeBaseUrl(address);
+      if (normalized !== this.client.baseUrl) await this._clearSessionSilently();
+      this.client.setBaseUrl(normalized);
+      await this.preferences.saveBaseUrl(normalized);
+      const answer = await this.api.login(email, password);
+      return this._acceptFor(normalized, answer);
+    });
+  }
+
+  /** Has the service send the pending challenge's code over a channel. */
+  sendCode(channel: string): Promise<boolean> {
+    return this._perform(async () => {
+      const challenge = this.pendingChallenge;
+      const challengeToken = JsonUtils.string(challenge, 'challengeToken');
+      await this.api.sendChallenge(challengeToken, channel);
+      // Only the challenge the code was sent for is updated; a cancelled or replaced one stays as it is.
+      if (JsonUtils.string(this.pendingChallenge, 'challengeToken') !== challengeToken) return false;
+      this.pendingChallenge = { ...this.pendingChallenge, selectedChannel: channel };
+      return true;
+    });
+  }
+
+  /** Verifies the code of the pending challenge. */
+  verify(code: string): Promise<boolean> {
+    return this._perform(async () => {
+      const startedAt = this.client.baseUrl;
+      const challengeToken = JsonUtils.string(this.pendingChallenge, 'challengeToken');
+      const answer = await this.api.verifyChallenge(challengeToken, code);
+      return this._acceptFor(startedAt, answer);
+    });
+  }
+
+  /** Creates an account with the registration screen's body. The service address is not changed. */
+  register(body: JsonMap): Promise<boolean> {
+    return this._perform(async () => {
+      const startedAt = this.client.baseUrl;
+      const answer = JsonUtils.map(await this.api.register(body));
+      if (this.client.baseUrl !== startedAt) return false;
+      if (JsonUtils.string(answer, 'status') === 'continue_in_sign_in') {
+        throw new ApiException(0, CONTINUE_IN_SIGN_IN);
+      }
+      return this._acceptFor(startedAt, answer);
+    });
+  }
+
+  /**
+   * Social sign-in: a fresh S256 proof key, the provider's page in the system browser, then the exchange is
+   * polled (after 3 s, then every 15 s, at most 38 times) until it answers something else than "pending".
+   * `busy` stays set for the whole round trip; `cancelAuthentication` is the way out.
+   */
+  socialLogin(provider: string): Promise<boolean> {
+    return this._perform(async () => {
+      const attempt = ++this.socialAttempt;
+      const startedAt = this.client.baseUrl;
+      const current = () =>
+        attempt === this.socialAttempt && !this.disposed && this.client.baseUrl === startedAt;
+      const proof = await createProofKey(this.services.crypto);
+      const start = JsonUtils.map(await this.api.socialStart(provider, proof.challenge));
+      const authorizationUrl = JsonUtils.string(start, 'authorizationUrl');
+      if (schemeAndHost(authorizationUrl)?.scheme !== 'https')
+        throw new ApiException(0, CANNOT_OPEN_PROVIDER);
+      // An attempt cancelled while the start request ran does not open the browser any more.
+      if (!current()) return false;
+      if (!(await this.services.browser.openExternal(authorizationUrl))) {
+        throw new ApiException(0, CANNOT_OPEN_PROVIDER);
+      }
+      this.awaitingBrowser = true;
+      this._changed();
+      try {
+        const exchangeToken = start.exchangeToken ?? null;
+        let answer: JsonMap = {};
+        for (let exchanges = 0; ;) {
+          if (exchanges >= SOCIAL_MAX_EXCHANGES) throw new ApiException(0, SOCIAL_EXPIRED);
+          await this._sleep(exchanges === 0 ? this.pollDelays.first : this.pollDelays.later);
+          if (!current()) return false;
+          answer = JsonUtils.map(await this.api.socialExchange(exchangeToken, proof.verifier));
+          exchanges += 1;
+          if (JsonUtils.string(answer, 'status') !== 'pending') break;
+        }
+        return await this._acceptFor(startedAt, answer);
+      } finally {
+        // A newer attempt owns the waiting panel; only this attempt's own end clears it.
+        if (attempt === this.socialAttempt && this.awaitingBrowser) {
+          this.awaitingBrowser = false;
+          this._changed();
+        }
+      }
+    });
+  }
+
+  /**
+   * Takes a sign-in answer: a challenge to verify becomes `pendingChallenge`; a token is set, saved for the
+   * current service address, and the context is loaded (a failed load keeps the token and propagates).
+   */
+  async acceptAuthentication(answer: unknown): Promise<void> {
+    const fields = JsonUtils.map(answer);
+    if (
+      JsonUtils.string(fields, 'status') === 'verification_required' &&
+      JsonUtils.string(fields, 'challengeToken') !== ''
+    ) {
+      this.pendingChallenge = { ...fields };
+      this._changed();
+      return;
+    }
+    const tokenKey = fields.token === undefined || fields.token === null ? 'access_token' : 'token';
+    const token = JsonUtils.string(fields, tokenKey).trim();
+    if (token === '') throw new ApiException(0, NOT_CONFIRMED);
+    this.pendingChallenge = {};
+    this.client.setToken(token);
+    await this.store.saveToken(token, this.client.baseUrl);
+    await this.refreshContext();
+  }
+
+  /** Abandons any running sign-in and pending challenge; never talks to the service. */
+  cancelAuthentication(): void {
+    this.socialAttempt += 1;
+    this.operationGeneration += 1;
+    this.awaitingBrowser = false;
+    this.pendingChallenge = {};
+    this.errorMessage = null;
+    this.busy = false;
+    this._changed();
+  }
+
+  /** Accepts a sign-in answer only while the service address is still the one it was asked from. */
+  private async _acceptFor(startedAt: string, answer: unknown): Promise<boolean> {
+    if (this.client.baseUrl !== startedAt) return false;
+    await this.acceptAuthentication(answer);
+    return true;
+  }
+
+  // ---- deep links --------------------------------------------------------------------------------------
+
+  private _startDeepLinks(): void {
+    if (this.deepLinkSubscription || this.disposed) return;
+    this.deepLinkSubscription = this.deepLinks.listen(
+      (url) => this._onDeepLink(url),
+      () => {
+        this.errorMessage = DEEP_LINK_FAILED;
+        this._changed();
+      },
+    );
+  }
+
+  private _onDeepLink(url: string): void {
+    const parts = schemeAndHost(url);
+    if (!parts || parts.scheme !== DEEP_LINK_SCHEME || !DEEP_LINK_HOSTS.has(parts.host)) return;
+    this.pendingDeepLink = { url };
+    if (this.authenticated) {
+      this.refreshContext().catch((error: unknown) => {
+        this.errorMessage = errorText(error);
+        this._changed();
+      });
+    }
+    this._changed();
+  }
+
+  // ---- guarded operations and clearing -----------------------------------------------------------------
+
+  /**
+   * Runs a user-started operation unless one is already running. Resolves true when the action ran (false
+   * when it was dropped, or when the action itself says its answer was dropped); rejects with the action's
+   * failure after `errorMessage` was set. An operation detached by `cancelAuthentication` no longer clears
+   * `busy` when it ends.
+   */
+  private async _perform(action: () => Promise<boolean | void>): Promise<boolean> {
+    if (this.busy) return false;
+    const generation = ++this.operationGeneration;
+    this.busy = true;
+    this.errorMessage = null;
+    this._changed();
+    let result: boolean | void;
+    try {
+      result = await action();
+    } catch (error) {
+      this.errorMessage = errorMessageOf(error);
+      if (this.operationGeneration === generation) this.busy = false;
+      this._changed();
+      throw error;
+    }
+    if (this.operationGeneration === generation) {
+      this.busy = false;
+      this._changed();
+    }
+    return result !== false;
+  }
+
+  /**
+   * The client's callback for a 401 under its rule, given the token the failing request carried: the session
+   * is cleared (then observers notified) only while that token is still the current one, so a late 401 of an
+   * old token never signs out a newer session.
+   */
+  private _onUnauthorized(token: string): void {
+    if (token !== this.client.token) return;
+    const notify = () => this._changed();
+    this._clearSessionSilently().then(notify, notify);
+  }
+
+  /** Drops token, account, workspaces and pending challenge, and deletes the token record. No notification. */
+  private async _clearSessionSilently(): Promise<void> {
+    this.client.setToken(null);
+    this.account = {};
+    this.workspaces = [];
+    this.pendingChallenge = {};
+    // Context answers still on their way belong to the session just cleared.
+    this.refreshGeneration += 1;
+    await this.store.clearToken();
+  }
+
+  private _sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.sleepers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.sleepers.add(wake);
+    });
+  }
+
+  private _changed(): void {
+    if (this.disposed) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Ends the controller: no more notifications, the social poll stops, the client and the link listener close. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.socialAttempt += 1;
+    this.deepLinkSubscription?.remove();
+    this.deepLinkSubscription = null;
+    this.client.close();
+    this.listeners.clear();
+    // A poll asleep wakes now, sees the session ended and stops.
+    for (const wake of [...this.sleepers]) wake();
+  }
+}

@@ -1,0 +1,13 @@
+import { platformFailure } from '../platform/platformFailure';
+import type { ClipboardService } from '../platform/clipboard/types';
+
+/** The clipboard's text in memory; `refuse` plays a platform that refuses the copy. */
+export class MemoryClipboard implements ClipboardService {
+  text: string | null = null;
+  refuse = false;
+
+  async copyText(text: string): Promise<void> {
+    if (this.refuse) throw platformFailure('Impossible de copier dans le presse-papiers.');
+    this.text = text;
+  }
+}
