@@ -1,0 +1,189 @@
+import type { Locator, Page } from 'playwright-core';
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Matches `text` alone, allowing icon glyphs (private-use characters) and spaces around it. */
+export function alone(text: string): RegExp {
+  return new RegExp(`^[^\\p{L}\\p{N}]*${escapeRegExp(text)}[^\\p{L}\\p{N}]*$`, 'u');
+}
+
+/** Finds the app's controls the way a person does: by their visible texts and labels. */
+export class AppDriver {
+  constructor(readonly page: Page) {}
+
+  /** The visible element showing exactly `text`. */
+  text(text: string | RegExp): Locator {
+    const exact = typeof text === 'string';
+    return this.page.getByText(text, { exact }).filter({ visible: true }).first();
+  }
+
+  async see(text: string | RegExp, timeout?: number): Promise<void> {
+    await this.text(text).waitFor({ state: 'visible', timeout });
+  }
+
+  async notSee(text: string | RegExp, timeout?: number): Promise<void> {
+    const exact = typeof text === 'string';
+    await this.page
+      .getByText(text, { exact })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'hidden', timeout });
+  }
+
+  async isShown(text: string | RegExp): Promise<boolean> {
+    return this.text(text).isVisible();
+  }
+
+  /** A button by its label; icon glyphs beside the label are ignored. */
+  button(label: string): Locator {
+    return this.page
+      .getByRole('button', { name: alone(label) })
+      .filter({ visible: true })
+      .first();
+  }
+
+  async tap(label: string): Promise<void> {
+    await this.button(label).click();
+  }
+
+  /** A text field by its label: an accessible name, or the floating label drawn inside the field. */
+  field(label: string): Locator {
+    const byName = this.page.getByLabel(label, { exact: true });
+    const byDrawnLabel = this.page.locator(
+      `xpath=//*[normalize-space(text())=${JSON.stringify(label)}]` +
+        `/ancestor::*[.//input or .//textarea][1]//*[self::input or self::textarea]`,
+    );
+    return byName.or(byDrawnLabel).filter({ visible: true }).first();
+  }
+
+  async fill(label: string, value: string): Promise<void> {
+    await this.field(label).fill(value);
+  }
+
+  /** Leaves the introduction with "Passer" when it is shown, then waits for the login form. */
+  async toLogin(): Promise<void> {
+    const skip = this.button('Passer');
+    const login = this.text('Bon retour parmi nous.');
+    await skip.or(login).first().waitFor();
+    if (await skip.isVisible()) await skip.click();
+    await login.waitFor();
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.toLogin();
+    await this.fill('Identifiant ou adresse e-mail', email);
+    await this.fill('Mot de passe', password);
+    await this.tap('Se connecter');
+  }
+
+  /**
+   * A finger swipe across the middle of the screen (a touch scroll gesture through the compositor, as on a
+   * phone): `left` moves to the next page, `right` back to the previous one.
+   */
+  async swipe(direction: 'left' | 'right'): Promise<void> {
+    const { width, height } = this.page.viewportSize() ?? { width: 390, height: 844 };
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const distance = Math.round(width * 0.6);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(width / 2),
+      y: Math.round(height * 0.4),
+      xDistance: direction === 'left' ? -distance : distance,
+      yDistance: 0,
+      gestureSourceType: 'touch',
+      speed: 1600,
+    });
+    await cdp.detach();
+  }
+
+  /** Widths of the introduction's page indicators, once they stop animating: [26, 7, 7] on the first page. */
+  async indicatorWidths(): Promise<number[]> {
+    return this.page.evaluate(() => {
+      const pills = Array.from(document.querySelectorAll<HTMLElement>('div')).filter((el) => {
+        const box = el.getBoundingClientRect();
+        return Math.round(box.height) === 7 && box.width >= 6 && box.width <= 27 && el.children.length === 0;
+      });
+      const rows = new Map<Element, number[]>();
+      for (const pill of pills) {
+        const parent = pill.parentElement;
+        if (!parent) continue;
+        rows.set(parent, [...(rows.get(parent) ?? []), Math.round(pill.getBoundingClientRect().width)]);
+      }
+      return [...rows.values()].find((widths) => widths.length === 3) ?? [];
+    });
+  }
+
+  /** Waits until the indicators show `current` (0-based) as the wide pill. */
+  async seeIndicator(current: number, timeout = 5000): Promise<void> {
+    const expected = [0, 1, 2].map((i) => (i === current ? 26 : 7));
+    const deadline = Date.now() + timeout;
+    let seen: number[] = [];
+    while (Date.now() < deadline) {
+      seen = await this.indicatorWidths();
+      if (seen.join() === expected.join()) return;
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error(`Page indicators ${JSON.stringify(seen)}, expected ${JSON.stringify(expected)}`);
+  }
+
+  /** Whether some visible element showing `first` has `second` shown within `depth` levels around it. */
+  async hasPair(first: string, second: string, depth = 5): Promise<boolean> {
+    return this.page.evaluate(
+      ({ first, second, depth }) => {
+        const own = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const leaves = Array.from(document.querySelectorAll('div, span')).filter(
+          (el) => (el as HTMLElement).offsetParent !== null && el.children.length === 0,
+        );
+        return leaves
+          .filter((el) => own(el) === first)
+          .some((el) => {
+            let node: Element | null = el;
+            for (let level = 0; level < depth && node; level += 1) {
+              node = node.parentElement;
+              if (node && Array.from(node.querySelectorAll('div, span')).some((c) => own(c) === second))
+                return true;
+            }
+            return false;
+          });
+      },
+      { first, second, depth },
+    );
+  }
+
+  /** Waits until `first` and `second` are shown together (a caption and its value on one card). */
+  async seePair(first: string, second: string, timeout = 10_000): Promise<void> {
+    const deadline = Date.now() + timeout;
+    while (!(await this.hasPair(first, second))) {
+      if (Date.now() > deadline) throw new Error(`"${first}" is not shown with "${second}"`);
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  /** A control by its accessible name alone (icon buttons: their tooltip). */
+  control(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  }
+
+  async signOut(): Promise<void> {
+    await this.control('Compte').click();
+    await this.page
+      .getByRole('menuitem', { name: 'Déconnexion' })
+      .or(this.text('Déconnexion'))
+      .first()
+      .click();
+  }
+
+  /** Waits for the signed-in shell: its account menu button is there on every width. */
+  async seeShell(timeout?: number): Promise<void> {
+    await this.control('Compte').waitFor({ timeout });
+  }
+}
+
+/** Waits for the service's consent page opened by the app (a new tab) and presses "Autoriser" or "Refuser". */
+export async function answerConsent(opened: Promise<Page>, choice: 'Autoriser' | 'Refuser'): Promise<Page> {
+  const consent = await opened;
+  await consent.waitForLoadState('domcontentloaded');
+  await consent.getByRole('button', { name: choice }).click();
+  return consent;
+}

@@ -1,0 +1,113 @@
+import { request, type APIRequestContext } from 'playwright-core';
+
+import { startServer } from '../server/app';
+
+export interface OutboxItem {
+  id: string;
+  channel: 'email' | 'sms';
+  to: string;
+  code: string;
+  createdAt: string;
+}
+
+export interface FaultRule {
+  path: string;
+  latencyMs?: number;
+  failStatus?: 500 | 503;
+  failRate?: number;
+  reset?: boolean;
+  malformed?: boolean;
+  stallBody?: boolean;
+  unauthorized?: boolean;
+}
+
+type RunningServer = Awaited<ReturnType<typeof startServer>>;
+
+/**
+ * A fresh local service (in-memory database, demo data) on the one port the web build was made for.
+ * `restart` replaces it by a new empty one on the same port: every token issued before is unknown to it.
+ */
+export class TestService {
+  private server: RunningServer | null = null;
+  private api: APIRequestContext | null = null;
+
+  private constructor(
+    private readonly port: number,
+    private readonly webRoot: string,
+    readonly demoPassword: string,
+  ) {}
+
+  static async start(port: number, webRoot: string, demoPassword: string): Promise<TestService> {
+    const service = new TestService(port, webRoot, demoPassword);
+    await service.open();
+    return service;
+  }
+
+  get url(): string {
+    if (!this.server) throw new Error('The local service is not running.');
+    return this.server.url;
+  }
+
+  private async open(): Promise<void> {
+    this.server = await startServer({
+      port: this.port,
+      dataDir: null,
+      webRoot: this.webRoot,
+      faults: true,
+      demoPassword: this.demoPassword,
+    });
+    this.api = await request.newContext({ baseURL: this.server.url, ignoreHTTPSErrors: true });
+  }
+
+  private client(): APIRequestContext {
+    if (!this.api) throw new Error('The local service is not running.');
+    return this.api;
+  }
+
+  /** The development outbox, oldest first. */
+  async outbox(): Promise<OutboxItem[]> {
+    const response = await this.client().get('dev/outbox.json');
+    if (!response.ok()) throw new Error(`GET /dev/outbox.json answered ${response.status()}`);
+    const body = (await response.json()) as { items?: OutboxItem[] };
+    return body.items ?? [];
+  }
+
+  /** The newest code sent to `to` on `channel`, waiting up to `timeoutMs` for one newer than `after` items. */
+  async latestCode(to: string, channel: 'email' | 'sms', after = 0, timeoutMs = 5000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const items = (await this.outbox()).slice(after).filter((i) => i.to === to && i.channel === channel);
+      const last = items[items.length - 1];
+      if (last) return last.code;
+      if (Date.now() > deadline) throw new Error(`No ${channel} code for ${to} in the development outbox.`);
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  }
+
+  async setFaults(rules: FaultRule[]): Promise<void> {
+    const response = await this.client().post('dev/faults', { data: { rules } });
+    if (!response.ok()) throw new Error(`POST /dev/faults answered ${response.status()}`);
+  }
+
+  /** A signed-in request from the test itself (to read what the app should show). */
+  async apiAs(email: string, path: string): Promise<unknown> {
+    const login = await this.client().post('api/login', { data: { email, password: this.demoPassword } });
+    const { token } = (await login.json()) as { token?: string };
+    if (!token) throw new Error(`Sign-in of ${email} gave no token.`);
+    const response = await this.client().get(path, { headers: { Authorization: `Bearer ${token}` } });
+    if (!response.ok()) throw new Error(`GET ${path} answered ${response.status()}`);
+    return response.json();
+  }
+
+  async restart(): Promise<void> {
+    await this.close();
+    await this.open();
+  }
+
+  async close(): Promise<void> {
+    await this.api?.dispose();
+    this.api = null;
+    await this.server?.close();
+    this.server = null;
+  }
+}

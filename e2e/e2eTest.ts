@@ -1,0 +1,35 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { TestService } from './TestService';
+import { mainViewports, type Viewport } from './viewports';
+
+export interface E2EContext {
+  /** The page of the app, not yet opened: call `openApp`. */
+  page: Page;
+  context: BrowserContext;
+  service: TestService;
+  viewport: Viewport;
+  /** Opens the app in the current page (a fresh tab on the same browser profile after `restartApp`). */
+  openApp(): Promise<Page>;
+  /** Closes the tab and opens the app in a new one: storage (session, preferences) survives, memory does not. */
+  restartApp(): Promise<Page>;
+  /** Saves a full-page picture as e2e-output/screenshots/<viewport>-<name>.png. */
+  screenshot(name: string): Promise<void>;
+}
+
+export interface E2ETest {
+  name: string;
+  viewports: Viewport[];
+  run(t: E2EContext): Promise<void>;
+}
+
+export const registeredTests: E2ETest[] = [];
+
+/** Registers a browser test, run once per viewport against a fresh local service and a fresh browser profile. */
+export function e2eTest(
+  name: string,
+  run: (t: E2EContext) => Promise<void>,
+  sizes: Viewport[] = mainViewports,
+): void {
+  registeredTests.push({ name, viewports: sizes, run });
+}

@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { buildWeb, PROJECT_ROOT } from '../scripts/buildWeb';
+import { freePort } from '../scripts/freePort';
+import { launchChromium } from '../scripts/launchChromium';
+import { registeredTests, type E2EContext, type E2ETest } from './e2eTest';
+import { TestService } from './TestService';
+import type { Viewport } from './viewports';
+
+/** A port kept between runs so that an unchanged tree reuses its web build. */
+const PREFERRED_PORT = 8543;
+const TEST_TIMEOUT_MS = 120_000;
+const OUTPUT = join(PROJECT_ROOT, 'e2e-output');
+const SCREENSHOTS = join(OUTPUT, 'screenshots');
+const FAILURES = join(OUTPUT, 'failures');
+
+function slug(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+async function loadTestFiles(filter: string[]): Promise<E2ETest[]> {
+  const dir = join(PROJECT_ROOT, 'e2e');
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort()) {
+    await import(join(dir, file));
+  }
+  if (filter.length === 0) return registeredTests;
+  return registeredTests.filter((t) => filter.some((f) => t.name.toLowerCase().includes(f.toLowerCase())));
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function runOne(
+  browser: Browser,
+  test: E2ETest,
+  viewport: Viewport,
+  port: number,
+  webRoot: string,
+): Promise<string | null> {
+  const service = await TestService.start(port, webRoot, randomBytes(9).toString('base64url'));
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: viewport.width, height: viewport.height },
+    hasTouch: viewport.width < 900,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
+  context.setDefaultTimeout(15_000);
+  const pageErrors: string[] = [];
+  const watch = (page: Page) => page.on('pageerror', (error) => pageErrors.push(error.message));
+  let page = await context.newPage();
+  watch(page);
+  const t: E2EContext = {
+    get page() {
+      return page;
+    },
+    context,
+    service,
+    viewport,
+    async openApp() {
+      await page.goto(service.url);
+      return page;
+    },
+    async restartApp() {
+      await page.close();
+      page = await context.newPage();
+      watch(page);
+      await page.goto(service.url);
+      return page;
+    },
+    async screenshot(name: string) {
+      await page.waitForTimeout(350); // let entrance animations settle
+      await page.screenshot({ path: join(SCREENSHOTS, `${viewport.name}-${slug(name)}.png`) });
+    },
+  };
+  try {
+    await withTimeout(test.run(t), TEST_TIMEOUT_MS, 'The test');
+    return null;
+  } catch (error) {
+    const shot = join(FAILURES, `${slug(test.name)}-${viewport.name}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    const errors = pageErrors.length ? `\n    page errors: ${pageErrors.join(' | ')}` : '';
+    return `${message}${errors}\n    screenshot: ${shot}`;
+  } finally {
+    await context.close().catch(() => undefined);
+    await service.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const filter = process.argv.slice(2);
+  const tests = await loadTestFiles(filter);
+  if (tests.length === 0) throw new Error(`No browser test matches ${filter.join(' ') || '*.e2e.ts'}.`);
+  rmSync(FAILURES, { recursive: true, force: true });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  mkdirSync(FAILURES, { recursive: true });
+
+  const port = await freePort(PREFERRED_PORT);
+  const { outDir } = await buildWeb({
+    serviceUrl: `https://localhost:${port}/`,
+    outDir: join(OUTPUT, 'web'),
+  });
+
+  const browser = await launchChromium();
+  let passed = 0;
+  let failed = 0;
+  const started = Date.now();
+  try {
+    for (const test of tests) {
+      for (const viewport of test.viewports) {
+        const label = `${test.name} [${viewport.name} ${viewport.width}x${viewport.height}]`;
+        const t0 = Date.now();
+        const failure = await runOne(browser, test, viewport, port, outDir);
+        const ms = Date.now() - t0;
+        if (failure === null) {
+          passed += 1;
+          console.log(`  ok   ${label} (${ms} ms)`);
+        } else {
+          failed += 1;
+          console.log(`  FAIL ${label} (${ms} ms)\n    ${failure}`);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(
+    `\nbrowser tests (${((Date.now() - started) / 1000).toFixed(1)} s), screenshots in e2e-output/screenshots`,
+  );
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,141 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+import { ApiClient } from '../src/core/api/ApiClient';
+
+export const PROJECT_ROOT = resolve(__dirname, '..');
+
+const STAMP_FILE = '.velquin-build-stamp';
+
+/** What goes into the bundle: a change to any of these means a new build. */
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+export interface BuildWebOptions {
+  /** The service address baked in as the app's default; normalised, an https address. */
+  serviceUrl: string;
+  /** Output folder; `dist/` by default. */
+  outDir?: string;
+  /** Build even when the stamp says nothing changed. */
+  force?: boolean;
+  /** Where progress lines go (default: stdout). */
+  log?: (line: string) => void;
+}
+
+export interface BuildWebResult {
+  outDir: string;
+  serviceUrl: string;
+  built: boolean;
+}
+
+/** The normalised service address, or an Error whose message says why the value cannot be used. */
+export function checkServiceUrl(value: string): string {
+  if (value.trim() === '')
+    throw new Error('The service address is empty: give an https address such as https://localhost:8443/.');
+  try {
+    return ApiClient.normalizeBaseUrl(value);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The service address "${value}" is refused: ${reason}`);
+  }
+}
+
+function isBuildInput(path: string): boolean {
+  return !/\.test\.tsx?$/.test(path) && !path.includes('__snapshots__');
+}
+
+function listFiles(path: string, into: string[]): void {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const entry of readdirSync(path).sort()) listFiles(join(path, entry), into);
+  } else if (isBuildInput(path)) {
+    into.push(path);
+  }
+}
+
+/** Hash of every build input (path and content) and of the address baked into the bundle. */
+export function sourceStamp(serviceUrl: string): string {
+  const hash = createHash('sha256');
+  hash.update(`service=${serviceUrl}\n`);
+  const files: string[] = [];
+  for (const input of INPUTS) listFiles(join(PROJECT_ROOT, input), files);
+  for (const file of files) {
+    hash.update(`${relative(PROJECT_ROOT, file)}\n`);
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+function readStamp(outDir: string): string | null {
+  const file = join(outDir, STAMP_FILE);
+  if (!existsSync(file) || !existsSync(join(outDir, 'index.html'))) return null;
+  return readFileSync(file, 'utf8').trim();
+}
+
+/** Runs `expo export` for the web with offline, non-interactive settings; rejects with its output on failure. */
+export function exportWeb(
+  projectRoot: string,
+  outDir: string,
+  env: Record<string, string>,
+  extraArgs: string[] = [],
+): Promise<void> {
+  const cli = join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs];
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: projectRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolvePromise();
+      else reject(new Error(`expo export failed (exit ${code}):\n${output.slice(-6000)}`));
+    });
+  });
+}
+
+function bundleMentions(outDir: string, text: string): boolean {
+  const files: string[] = [];
+  listFiles(join(outDir, '_expo'), files);
+  return files.some((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(text));
+}
+
+/** Builds the web app into `outDir` with `serviceUrl` as its default service, unless the stamp is unchanged. */
+export async function buildWeb(options: BuildWebOptions): Promise<BuildWebResult> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const serviceUrl = checkServiceUrl(options.serviceUrl);
+  const outDir = resolve(PROJECT_ROOT, options.outDir ?? 'dist');
+  const stamp = sourceStamp(serviceUrl);
+  if (!options.force && readStamp(outDir) === stamp) {
+    log(`Web build in ${relative(PROJECT_ROOT, outDir) || '.'} is up to date for ${serviceUrl}.`);
+    return { outDir, serviceUrl, built: false };
+  }
+  log(`Building the web app for ${serviceUrl} into ${relative(PROJECT_ROOT, outDir)} ...`);
+  const started = Date.now();
+  const env = { EXPO_PUBLIC_DEFAULT_SERVICE_URL: serviceUrl };
+  await exportWeb(PROJECT_ROOT, outDir, env);
+  if (!bundleMentions(outDir, serviceUrl)) {
+    // Metro's transform cache can keep an earlier inlined address: build once more from a clean cache.
+    log('The bundle does not carry the service address yet; rebuilding with a cleared cache ...');
+    await exportWeb(PROJECT_ROOT, outDir, env, ['--clear']);
+    if (!bundleMentions(outDir, serviceUrl)) {
+      throw new Error(`The web build does not contain the service address ${serviceUrl}.`);
+    }
+  }
+  writeFileSync(join(outDir, STAMP_FILE), `${stamp}\n`);
+  log(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  return { outDir, serviceUrl, built: true };
+}
