@@ -105,7 +105,8 @@ export class SessionController {
   private readonly pollDelays: { first: number; later: number };
 
   constructor(
-    private readonly services: SessionServices,
+    /** The platform services the session was built over; screens reach the browser, clock, files through it. */
+    readonly services: SessionServices,
     options: SessionOptions = {},
   ) {
     const defaultBaseUrl = ApiClient.normalizeBaseUrl(options.defaultBaseUrl ?? DEFAULT_SERVICE_URL);
