@@ -1,9 +1,92 @@
-import { Text, View } from 'react-native';
+import {
+  NavigationContainer,
+  NavigationIndependentTree,
+  type NavigationState,
+  DefaultTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
 
+import { useSession } from '../../core/session/useSession';
+import { palette } from '../../core/theme/palette';
+import { confirmQueue } from '../../core/ui/confirmQueue';
+import { ShellFrame } from './ShellFrame';
+import { ShellPageScreen } from './ShellPageScreen';
+import { type ShellPageKind, type ShellStackParams, refreshAfterClose } from './shellPages';
+
+const Stack = createNativeStackNavigator<ShellStackParams>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: palette.pageBackground,
+    card: palette.white,
+    primary: palette.brandRed,
+  },
+};
+
+/** The open pages of the stack, by route key. */
+function openPages(state: NavigationState | undefined): Map<string, ShellPageKind> {
+  const pages = new Map<string, ShellPageKind>();
+  for (const route of state?.routes ?? []) {
+    const params = route.params as ShellStackParams['Page'] | undefined;
+    if (route.name === 'Page' && params) pages.set(route.key, params.page);
+  }
+  return pages;
+}
+
+/**
+ * The signed-in user's root screen. It holds its own page stack, so every page opened over the shell belongs to
+ * it: when the session stops being signed in, the stack, the sheets and the open confirmations go with it, and a
+ * later sign-in starts from a fresh shell.
+ */
 export function HomeShell() {
+  const session = useSession();
+  const signedIn = session.authenticated;
+  const [generation, setGeneration] = useState(0);
+  const [wasSignedIn, setWasSignedIn] = useState(signedIn);
+  if (signedIn !== wasSignedIn) {
+    setWasSignedIn(signedIn);
+    if (!signedIn) setGeneration((g) => g + 1);
+  }
+
+  const mounted = useRef(true);
+  const pagesRef = useRef(new Map<string, ShellPageKind>());
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Confirmations asked by the pages live at the root: answer them "no" once the shell is gone.
+  useEffect(() => {
+    if (signedIn) return;
+    pagesRef.current = new Map();
+    confirmQueue.clear();
+  }, [signedIn]);
+  useEffect(() => () => confirmQueue.clear(), []);
+
+  if (!signedIn) return null;
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const now = openPages(state);
+    const closed = [...pagesRef.current].filter(([key]) => !now.has(key)).map(([, page]) => page);
+    pagesRef.current = now;
+    if (!closed.some((page) => refreshAfterClose.includes(page))) return;
+    if (mounted.current && session.authenticated) session.refreshContext().catch(() => undefined);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Accueil</Text>
-    </View>
+    <NavigationIndependentTree key={generation}>
+      <NavigationContainer theme={navigationTheme} onStateChange={onStateChange}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Shell" component={ShellFrame} />
+          <Stack.Screen name="Page" component={ShellPageScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
   );
 }

@@ -1,0 +1,433 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/ApiException';
+import type { VelquinApi } from '../../core/api/VelquinApi';
+import { type JsonMap, type JsonValue, JsonUtils } from '../../core/api/JsonUtils';
+import { compactNumber } from '../../core/format/compactNumber';
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { palette } from '../../core/theme/palette';
+import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { BusyOverlay } from '../../core/ui/BusyOverlay';
+import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
+import { InlineError } from '../../core/ui/InlineError';
+import { MetricCard } from '../../core/ui/MetricCard';
+import { PagePadding } from '../../core/ui/PagePadding';
+import { PerformanceChart } from '../../core/ui/PerformanceChart';
+import { PlatformBadge } from '../../core/ui/PlatformBadge';
+import { QuickActionTile } from '../../core/ui/QuickActionTile';
+import { SectionTitle } from '../../core/ui/SectionTitle';
+import { useStillShown } from '../../core/ui/useStillShown';
+import { UpcomingPublicationCard } from './UpcomingPublicationCard';
+import { chartPoints } from './chartPoints';
+import { dashboardLayout } from './dashboardLayout';
+import { type DashboardPeriod, dashboardPeriods, periodInfo } from './dashboardPeriods';
+import { accountName, accountPlatform, accountsSubtitle } from './dashboardRecords';
+import { greetingLine } from './greetingLine';
+
+const GAP = 12;
+
+/** The text of a failure: a service error's text form, else the message. */
+function failureText(failure: unknown): string {
+  if (failure instanceof ApiException) return failure.toString();
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+interface DashboardData {
+  summary: JsonMap;
+  statistics: JsonMap;
+  upcoming: JsonMap[];
+  accounts: JsonMap[];
+}
+
+/** The four requests of one load, started together. */
+async function fetchDashboard(api: VelquinApi, period: DashboardPeriod): Promise<DashboardData> {
+  const [dashboard, stats, publications, socialAccounts] = await Promise.all([
+    api.getDashboard(),
+    api.getStats(period),
+    api.getPublications('scheduled', UPCOMING_ASKED),
+    api.getSocialAccounts(),
+  ]);
+  return {
+    summary: JsonUtils.map(dashboard),
+    statistics: JsonUtils.map(stats),
+    upcoming: JsonUtils.items(publications),
+    accounts: JsonUtils.items(socialAccounts),
+  };
+}
+
+/** Compact form of a figure; anything but a number or a numeric text gives "—". */
+function figure(value: JsonValue | undefined): string {
+  return compactNumber(typeof value === 'number' || typeof value === 'string' ? value : null);
+}
+const UPCOMING_SHOWN = 5;
+const UPCOMING_ASKED = 12;
+
+export interface DashboardPageProps {
+  onOpenPublications: () => void;
+  onOpenStudio: () => void;
+  onShowCalendar: () => void;
+  onShowInbox: () => void;
+  onOpenModules: () => void;
+}
+
+function PeriodMenu({
+  period,
+  onChoose,
+}: {
+  period: DashboardPeriod;
+  onChoose: (p: DashboardPeriod) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const current = periodInfo(period);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          style={styles.periodButton}
+          borderless
+          accessibilityRole="button"
+          accessibilityLabel={`Période : ${current.button}`}
+        >
+          <View style={styles.periodRow}>
+            <Text style={styles.periodText}>{current.button}</Text>
+            <MaterialCommunityIcons name="chevron-down" size={18} color={palette.ink} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {dashboardPeriods.map((entry) => (
+        <Menu.Item
+          key={entry.value}
+          title={entry.entry}
+          leadingIcon={entry.value === current.value ? 'check' : undefined}
+          accessibilityState={{ selected: entry.value === current.value }}
+          onPress={() => {
+            setOpen(false);
+            onChoose(entry.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function HeroMetric({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.heroMetric}>
+      <Text style={styles.heroCaption} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={styles.heroValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function PerformanceHero({ statistics, period }: { statistics: JsonMap; period: DashboardPeriod }) {
+  const metrics = JsonUtils.map(statistics.metrics);
+  const points = useMemo(() => chartPoints(statistics), [statistics]);
+  return (
+    <AppSurfaceCard color={palette.ink} borderColor={palette.ink} padding={18} testID="performance-card">
+      <View style={styles.heroHead}>
+        <Text style={styles.heroTitle}>Performance globale</Text>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{periodInfo(period).card}</Text>
+        </View>
+      </View>
+      <View style={styles.heroMetrics}>
+        <HeroMetric label="Impressions" value={figure(metrics.impressions)} />
+        <HeroMetric label="Engagement" value={figure(metrics.engagements)} />
+        <HeroMetric label="Clics" value={figure(metrics.clicks)} />
+      </View>
+      <PerformanceChart points={points} height={120} color={palette.brandRed} onDark />
+    </AppSurfaceCard>
+  );
+}
+
+/** Splits `items` into rows of `columns` cells of equal width, the last row padded with empty cells. */
+function Grid({ columns, ratio, children }: { columns: number; ratio: number; children: React.ReactNode[] }) {
+  const rows: React.ReactNode[][] = [];
+  children.forEach((child, i) => {
+    if (i % columns === 0) rows.push([]);
+    rows[rows.length - 1]?.push(child);
+  });
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          {Array.from({ length: columns }, (_, c) => (
+            <View key={c} style={[styles.gridCell, { aspectRatio: ratio }]}>
+              {row[c] ?? null}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The first tab: greeting, the period's performance, quick actions, activity, the queue and the networks. */
+export function DashboardPage({
+  onOpenPublications,
+  onOpenStudio,
+  onShowCalendar,
+  onShowInbox,
+  onOpenModules,
+}: DashboardPageProps) {
+  const session = useSession();
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(true);
+  const [pulled, setPulled] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [summary, setSummary] = useState<JsonMap>({});
+  const [statistics, setStatistics] = useState<JsonMap>({});
+  const [upcoming, setUpcoming] = useState<JsonMap[]>([]);
+  const [accounts, setAccounts] = useState<JsonMap[]>([]);
+  const [period, setPeriod] = useState<DashboardPeriod>('7d');
+  const [width, setWidth] = useState(0);
+
+  // Applies one load's outcome, only while it is the newest load of a page still shown.
+  const settle = useCallback((outcome: Promise<DashboardData>, current: () => boolean) => {
+    outcome
+      .then(
+        (data) => {
+          if (!current()) return;
+          setSummary(data.summary);
+          setStatistics(data.statistics);
+          setUpcoming(data.upcoming);
+          setAccounts(data.accounts);
+        },
+        (failure: unknown) => {
+          if (current()) setError(failureText(failure));
+        },
+      )
+      .finally(() => {
+        if (!current()) return;
+        setBusy(false);
+        setPulled(false);
+      });
+  }, []);
+
+  const refresh = (forPeriod: DashboardPeriod) => {
+    const current = shown.begin();
+    setBusy(true);
+    setError(null);
+    settle(fetchDashboard(session.api, forPeriod), current);
+  };
+
+  // The first load starts with the page (busy is already set by the initial state).
+  useEffect(() => {
+    settle(fetchDashboard(session.api, '7d'), shown.begin());
+  }, [session, shown, settle]);
+
+  const choosePeriod = (value: DashboardPeriod) => {
+    if (value === period) return;
+    setPeriod(value);
+    refresh(value);
+  };
+
+  const layout = dashboardLayout(width);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const inbox = JsonUtils.map(statistics.inbox);
+  const social = JsonUtils.map(statistics.socialAccounts);
+  const activity: [string, string, string][] = [
+    ['Publications', figure(summary.publications), 'file-document-outline'],
+    ['Planifiées', figure(summary.scheduled), 'clock-outline'],
+    ['Publiées', figure(summary.published), 'send-outline'],
+    ['Conversations', figure(inbox.conversationCount), 'forum-outline'],
+    ['Messages', figure(inbox.messageCount), 'chat-outline'],
+    ['Comptes actifs', figure(social.active), 'hub'],
+  ];
+
+  return (
+    <BusyOverlay busy={busy}>
+      <ScrollView
+        style={styles.page}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulled}
+            onRefresh={() => {
+              setPulled(true);
+              refresh(period);
+            }}
+            colors={[palette.brandRed]}
+            tintColor={palette.brandRed}
+          />
+        }
+      >
+        <PagePadding>
+          <View onLayout={onLayout} style={styles.column}>
+            <View style={styles.header}>
+              <View style={styles.headerTexts}>
+                <Text style={styles.greeting} accessibilityRole="header">
+                  {greetingLine(new Date().getHours(), session.fullName)}
+                </Text>
+                <Text variant="bodyMedium" style={styles.lead}>
+                  {`Voici ce qui se passe sur ${session.activeWorkspaceName}.`}
+                </Text>
+              </View>
+              <PeriodMenu period={period} onChoose={choosePeriod} />
+            </View>
+
+            {error ? <InlineError message={error} onRetry={() => refresh(period)} /> : null}
+
+            <PerformanceHero statistics={statistics} period={period} />
+
+            <SectionTitle title="Actions rapides" subtitle="Les flux les plus utilisés, en un geste." />
+            <Grid columns={4} ratio={layout.quickTileRatio}>
+              {[
+                <QuickActionTile
+                  key="post"
+                  icon="pencil-outline"
+                  label="Créer un post"
+                  onPress={onOpenPublications}
+                  highlighted
+                />,
+                <QuickActionTile
+                  key="studio"
+                  icon="star-four-points-outline"
+                  label="Studio IA"
+                  onPress={onOpenStudio}
+                />,
+                <QuickActionTile
+                  key="calendar"
+                  icon="calendar-month-outline"
+                  label="Calendrier"
+                  onPress={onShowCalendar}
+                />,
+                <QuickActionTile key="inbox" icon="forum-outline" label="Inbox" onPress={onShowInbox} />,
+              ]}
+            </Grid>
+
+            <Grid columns={layout.activityColumns} ratio={layout.activityRatio}>
+              {activity.map(([label, value, icon]) => (
+                <MetricCard key={label} label={label} value={value} icon={icon} />
+              ))}
+            </Grid>
+
+            <SectionTitle
+              title="Prochaines publications"
+              subtitle="Votre file éditoriale planifiée."
+              trailing={
+                <Button {...appTheme.components.textButton} onPress={onShowCalendar}>
+                  Voir calendrier
+                </Button>
+              }
+            />
+            {upcoming.length === 0 ? (
+              <EmptyStateCard
+                icon="calendar-check-outline"
+                title="Aucune publication planifiée"
+                message="Créez un contenu et choisissez une date de diffusion pour le retrouver ici."
+                action={
+                  session.canEdit ? (
+                    <Button {...appTheme.components.filledButton} icon="plus" onPress={onOpenPublications}>
+                      Créer un post
+                    </Button>
+                  ) : undefined
+                }
+              />
+            ) : (
+              <View style={styles.list}>
+                {upcoming.slice(0, UPCOMING_SHOWN).map((publication, i) => (
+                  <UpcomingPublicationCard
+                    key={JsonUtils.id(publication) || `upcoming${i}`}
+                    publication={publication}
+                  />
+                ))}
+              </View>
+            )}
+
+            <SectionTitle
+              title="Réseaux connectés"
+              subtitle={accountsSubtitle(accounts.length)}
+              trailing={
+                <Button {...appTheme.components.textButton} onPress={onOpenModules}>
+                  Gérer
+                </Button>
+              }
+            />
+            {accounts.length === 0 ? (
+              <EmptyStateCard
+                icon="hub"
+                title="Aucun réseau connecté"
+                message="Connectez vos comptes sociaux depuis le module Comptes sociaux."
+              />
+            ) : (
+              <AppSurfaceCard padding={14}>
+                <View style={styles.chips}>
+                  {accounts.map((account, i) => (
+                    <View key={JsonUtils.id(account) || `account${i}`} style={styles.chip}>
+                      <PlatformBadge platform={accountPlatform(account)} small />
+                      <Text numberOfLines={1} style={styles.chipName}>
+                        {accountName(account)}
+                      </Text>
+                    </View>
+                  ))}
+                </View>
+              </AppSurfaceCard>
+            )}
+          </View>
+        </PagePadding>
+      </ScrollView>
+    </BusyOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  column: { gap: 18 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  headerTexts: { flex: 1 },
+  greeting: { fontSize: 26, lineHeight: 32, fontWeight: '900', letterSpacing: -0.6, color: palette.ink },
+  lead: { marginTop: 4, color: palette.muted },
+  periodButton: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  periodRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  periodText: { fontWeight: '800', color: palette.ink },
+  heroHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  heroTitle: { color: palette.white, fontSize: 18, fontWeight: '800', flexShrink: 1 },
+  pill: {
+    borderRadius: 999,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  pillText: { color: palette.white, fontSize: 11.5, fontWeight: '700' },
+  heroMetrics: { flexDirection: 'row', gap: 12, marginTop: 16, marginBottom: 8 },
+  heroMetric: { flex: 1, minWidth: 0 },
+  heroCaption: { color: palette.hint, fontSize: 12, fontWeight: '600' },
+  heroValue: { color: palette.white, fontSize: 24, lineHeight: 30, fontWeight: '900', marginTop: 4 },
+  grid: { gap: GAP },
+  gridRow: { flexDirection: 'row', gap: GAP },
+  gridCell: { flex: 1, minWidth: 0 },
+  list: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: palette.border,
+    paddingLeft: 4,
+    paddingRight: 12,
+    paddingVertical: 4,
+  },
+  chipName: { maxWidth: 150, fontWeight: '700', color: palette.ink },
+});

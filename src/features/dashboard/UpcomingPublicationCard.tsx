@@ -1,0 +1,59 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { JsonMap } from '../../core/api/JsonUtils';
+import { JsonUtils } from '../../core/api/JsonUtils';
+import { shortDateTime } from '../../core/format/shortDateTime';
+import { palette } from '../../core/theme/palette';
+import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { PlatformBadge } from '../../core/ui/PlatformBadge';
+import { badgeAreaWidth, publicationPlatforms, publicationTitle } from './dashboardRecords';
+
+/** One scheduled publication: its title, when it goes out and up to three of its networks. */
+export function UpcomingPublicationCard({ publication }: { publication: JsonMap }) {
+  const codes = publicationPlatforms(publication).slice(0, 3);
+  return (
+    <AppSurfaceCard padding={14}>
+      <View style={styles.row}>
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name="send-clock-outline" size={22} color={palette.brandRed} />
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.title}>
+            {publicationTitle(publication)}
+          </Text>
+          <Text variant="bodySmall" style={styles.when}>
+            {shortDateTime(JsonUtils.string(publication, 'scheduledAt'))}
+          </Text>
+        </View>
+        {codes.length > 0 ? (
+          <View style={[styles.badges, { width: badgeAreaWidth(codes.length) }]}>
+            {codes.map((code, i) => (
+              <View key={`${code}${i}`} style={[styles.badge, { left: i * 20 }]}>
+                <PlatformBadge platform={code} small />
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </AppSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: palette.paleRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 12, marginRight: 10 },
+  title: { fontWeight: '800', color: palette.ink },
+  when: { marginTop: 3 },
+  badges: { height: 27 },
+  badge: { position: 'absolute', top: 0, borderRadius: 14, borderWidth: 1, borderColor: palette.white },
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { avatarInitial } from '../../core/format/avatarInitial';
+import { useSession } from '../../core/session/useSession';
+import { palette } from '../../core/theme/palette';
+import { StatusBadge } from '../../core/ui/StatusBadge';
+
+/** The account button and its menu: who is signed in, the profile page and the sign-out. */
+export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
+  const session = useSession();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Tooltip title="Compte">
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Compte"
+            style={styles.avatar}
+            borderless
+          >
+            <Text style={styles.initial}>{avatarInitial(session.fullName)}</Text>
+          </TouchableRipple>
+        </Tooltip>
+      }
+    >
+      <View style={styles.header} accessibilityState={{ disabled: true }}>
+        <Text style={styles.name} numberOfLines={1}>
+          {session.fullName}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={1}>
+          {session.email}
+        </Text>
+        <View style={styles.badge}>
+          <StatusBadge label={session.activeRole} />
+        </View>
+      </View>
+      <Divider />
+      <Menu.Item
+        leadingIcon="account-cog-outline"
+        title="Profil & sécurité"
+        onPress={() => {
+          setOpen(false);
+          onOpenProfile();
+        }}
+      />
+      <Menu.Item
+        leadingIcon="logout"
+        title="Déconnexion"
+        onPress={() => {
+          setOpen(false);
+          void session.logout();
+        }}
+      />
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: palette.selectedTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
+  initial: { color: palette.brandRed, fontWeight: '900', fontSize: 16 },
+  header: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, minWidth: 220, maxWidth: 300 },
+  name: { color: palette.ink, fontWeight: '800' },
+  badge: { flexDirection: 'row', marginTop: 8 },
+});

@@ -1,0 +1,160 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/ApiException';
+import { JsonUtils } from '../../core/api/JsonUtils';
+import type { SessionController } from '../../core/session/SessionController';
+import { useSession } from '../../core/session/useSession';
+import { palette } from '../../core/theme/palette';
+import { showSnack } from '../../core/ui/showSnack';
+import { useStillShown } from '../../core/ui/useStillShown';
+import { DashboardPage } from '../dashboard/DashboardPage';
+import { type CreateTarget, CreateMenuSheet } from './CreateMenuSheet';
+import { PlaceholderPage } from './PlaceholderPage';
+import { ShellTopBar } from './ShellTopBar';
+import { SideRail } from './SideRail';
+import { SocialBottomBar } from './SocialBottomBar';
+import type { ShellPageKind, ShellStackParams } from './shellPages';
+import { SHELL_EXTENDED, SHELL_WIDE, type ShellTabIndex, shellTabs } from './shellTabs';
+
+/**
+ * What identifies the active workspace: the account's workspace and the workspace record marked active. The tabs
+ * are rebuilt whenever it changes, so none of them keeps another workspace's records.
+ */
+function workspaceKey(session: SessionController): string {
+  const active = session.workspaces.find((workspace) => JsonUtils.boolean(workspace, 'active'));
+  return `${JsonUtils.id(session.activeWorkspace)}|${active ? JsonUtils.id(active) : ''}`;
+}
+
+/** The text of a failure: a service error's text form, else the message. */
+function failureText(failure: unknown): string {
+  if (failure instanceof ApiException) return failure.toString();
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+type Props = NativeStackScreenProps<ShellStackParams, 'Shell'>;
+
+/** The signed-in frame: top bar, navigation, the five kept-alive tabs and the create menu. */
+export function ShellFrame({ navigation }: Props) {
+  const session = useSession();
+  const shown = useStillShown();
+  const { width } = useWindowDimensions();
+  const [tab, setTab] = useState<ShellTabIndex>(0);
+  const [createOpen, setCreateOpen] = useState(false);
+  const wide = width >= SHELL_WIDE;
+
+  const openPage = (page: ShellPageKind) => navigation.push('Page', { page });
+  const openPublications = () =>
+    Dimensions.get('window').width >= SHELL_WIDE ? setTab(1) : openPage('publications');
+  const openStudio = () => (Dimensions.get('window').width >= SHELL_WIDE ? setTab(4) : openPage('studio'));
+  const openModules = () => openPage('modules');
+
+  const switchWorkspace = async (id: string) => {
+    if (!id) return;
+    try {
+      const ran = await session.switchWorkspace(id);
+      if (ran && shown.isShown()) setTab(0);
+    } catch (error) {
+      if (shown.isShown()) showSnack(failureText(error));
+    }
+  };
+
+  const choose = (target: CreateTarget) => {
+    setCreateOpen(false);
+    if (target === 'publication') openPublications();
+    else if (target === 'studio') openStudio();
+    else if (target === 'media') openPage('media');
+    else openPage('campaigns');
+  };
+
+  const pages = [
+    <DashboardPage
+      key="dashboard"
+      onOpenPublications={openPublications}
+      onOpenStudio={openStudio}
+      onShowCalendar={() => setTab(2)}
+      onShowInbox={() => setTab(3)}
+      onOpenModules={openModules}
+    />,
+    ...shellTabs.slice(1).map((item) => <PlaceholderPage key={item.label} title={item.label} />),
+  ];
+
+  return (
+    <View style={styles.shell}>
+      <ShellTopBar
+        wide={wide}
+        onOpenModules={openModules}
+        onOpenNotifications={() => openPage('notifications')}
+        onOpenProfile={() => openPage('profile')}
+        onSwitchWorkspace={(id) => void switchWorkspace(id)}
+      />
+      <View style={styles.body}>
+        {wide ? (
+          <>
+            <SideRail
+              tab={tab}
+              extended={width >= SHELL_EXTENDED}
+              onSelect={setTab}
+              onOpenModules={openModules}
+            />
+            <View style={styles.divider} />
+          </>
+        ) : null}
+        <View style={styles.tabs} key={workspaceKey(session)}>
+          {pages.map((page, index) => (
+            <View
+              key={index}
+              style={[styles.tab, index === tab ? null : styles.hidden]}
+              accessibilityElementsHidden={index !== tab}
+              importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
+            >
+              {page}
+            </View>
+          ))}
+        </View>
+      </View>
+      {wide ? null : (
+        <SocialBottomBar
+          tab={tab}
+          onSelect={setTab}
+          onCreate={() => setCreateOpen(true)}
+          onOpenModules={openModules}
+        />
+      )}
+      {wide ? (
+        <View style={styles.fabSpot} pointerEvents="box-none">
+          <Tooltip title="Créer">
+            <FAB
+              icon={({ color }) => <MaterialCommunityIcons name="plus" size={30} color={color} />}
+              customSize={60}
+              color={palette.white}
+              style={styles.fab}
+              onPress={() => setCreateOpen(true)}
+              accessibilityLabel="Créer"
+            />
+          </Tooltip>
+        </View>
+      ) : null}
+      <CreateMenuSheet
+        visible={createOpen}
+        canEdit={session.canEdit}
+        onDismiss={() => setCreateOpen(false)}
+        onChoose={choose}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: palette.pageBackground },
+  body: { flex: 1, flexDirection: 'row' },
+  divider: { width: 1, backgroundColor: palette.border },
+  tabs: { flex: 1 },
+  tab: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  fabSpot: { position: 'absolute', right: 24, bottom: 24 },
+  fab: { backgroundColor: palette.brandRed, borderRadius: 30, elevation: 7 },
+});

@@ -1,0 +1,121 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../../core/theme/palette';
+import type { IconName, ShellTabIndex } from './shellTabs';
+
+const UNSELECTED = '#757B88';
+
+interface BottomItemProps {
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  selected: boolean;
+  onPress: () => void;
+  role?: 'tab' | 'button';
+}
+
+function BottomItem({ label, icon, selectedIcon, selected, onPress, role = 'tab' }: BottomItemProps) {
+  const color = selected ? palette.brandRed : UNSELECTED;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.slot}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={role === 'tab' ? { selected } : undefined}
+    >
+      <MaterialCommunityIcons name={selected ? selectedIcon : icon} size={22} color={color} />
+      <Text style={[styles.label, { color, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface SocialBottomBarProps {
+  tab: ShellTabIndex;
+  onSelect: (tab: ShellTabIndex) => void;
+  onCreate: () => void;
+  onOpenModules: () => void;
+}
+
+/** The phone navigation: home, inbox, the create button, calendar and the modules. */
+export function SocialBottomBar({ tab, onSelect, onCreate, onOpenModules }: SocialBottomBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={styles.row}>
+        <BottomItem
+          label="Accueil"
+          icon="home-outline"
+          selectedIcon="home"
+          selected={tab === 0}
+          onPress={() => onSelect(0)}
+        />
+        <BottomItem
+          label="Inbox"
+          icon="forum-outline"
+          selectedIcon="forum"
+          selected={tab === 3}
+          onPress={() => onSelect(3)}
+        />
+        <View style={styles.slot}>
+          <Pressable
+            onPress={onCreate}
+            accessibilityRole="button"
+            accessibilityLabel="Créer"
+            style={styles.create}
+          >
+            <MaterialCommunityIcons name="plus" size={31} color={palette.white} />
+          </Pressable>
+        </View>
+        <BottomItem
+          label="Calendrier"
+          icon="calendar-month-outline"
+          selectedIcon="calendar-month"
+          selected={tab === 2}
+          onPress={() => onSelect(2)}
+        />
+        <BottomItem
+          label="Plus"
+          icon="dots-horizontal"
+          selectedIcon="dots-horizontal"
+          selected={false}
+          onPress={onOpenModules}
+          role="button"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+    shadowColor: '#101827',
+    shadowOpacity: 0.063,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 12,
+  },
+  row: { height: 74, flexDirection: 'row', alignItems: 'stretch' },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 9.5, marginTop: 4 },
+  create: {
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: palette.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ translateY: -9 }],
+    elevation: 7,
+    shadowColor: palette.brandRed,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+});

@@ -1,0 +1,94 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { JsonUtils } from '../../core/api/JsonUtils';
+import { useSession } from '../../core/session/useSession';
+import { palette } from '../../core/theme/palette';
+
+/**
+ * The active workspace's name; with two workspaces or more, a menu that switches to another one. The active
+ * workspace and the records without identifier are listed but cannot be chosen.
+ */
+export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) => void; maxWidth?: number }) {
+  const session = useSession();
+  const [open, setOpen] = useState(false);
+  const workspaces = session.workspaces;
+  const name = (
+    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+      {session.activeWorkspaceName}
+    </Text>
+  );
+  if (workspaces.length < 2) {
+    return <View style={[styles.anchor, { maxWidth }]}>{name}</View>;
+  }
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Tooltip title="Changer de workspace">
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Changer de workspace"
+            style={[styles.anchor, styles.button, { maxWidth }]}
+            borderless
+          >
+            <View style={styles.row}>
+              <View style={styles.shrink}>{name}</View>
+              <MaterialCommunityIcons name="chevron-down" size={16} color={palette.muted} />
+            </View>
+          </TouchableRipple>
+        </Tooltip>
+      }
+    >
+      {workspaces.map((workspace, i) => {
+        const id = JsonUtils.id(workspace);
+        const active = JsonUtils.boolean(workspace, 'active');
+        const role = JsonUtils.string(workspace, 'role');
+        const title = JsonUtils.string(workspace, 'name', 'Workspace');
+        return (
+          <Menu.Item
+            key={id || `workspace${i}`}
+            disabled={!id || active}
+            onPress={() => {
+              setOpen(false);
+              onSwitch(id);
+            }}
+            style={styles.item}
+            accessibilityLabel={title}
+            accessibilityState={{ selected: active, disabled: !id || active }}
+            leadingIcon={({ size }) => (
+              <MaterialCommunityIcons
+                name={active ? 'check-circle' : 'circle-outline'}
+                size={size}
+                color={active ? palette.brandRed : palette.muted}
+              />
+            )}
+            title={
+              <View>
+                <Text numberOfLines={1} style={styles.itemName}>
+                  {title}
+                </Text>
+                {role ? <Text variant="bodySmall">{role}</Text> : null}
+              </View>
+            }
+          />
+        );
+      })}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { justifyContent: 'center', minWidth: 0, flexShrink: 1 },
+  button: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  shrink: { flexShrink: 1, minWidth: 0 },
+  name: { fontSize: 11, color: palette.muted, fontWeight: '700' },
+  item: { height: 48 },
+  itemName: { fontWeight: '700', color: palette.ink },
+});
