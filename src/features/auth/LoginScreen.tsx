@@ -71,7 +71,7 @@ export function LoginScreen() {
   };
 
   const _forgotPassword = () => {
-    void session.openExternal(`${session.baseUrl}forgot-password`);
+    void session.services.browser.openExternal(`${session.baseUrl}forgot-password`);
   };
 
   const markSize = Math.min(52, (Math.min(width, FORM_MAX_WIDTH) - 48) / 5.4);

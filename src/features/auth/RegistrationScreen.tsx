@@ -75,7 +75,7 @@ export function RegistrationScreen() {
   };
 
   const _open = (page: 'terms' | 'privacy') => {
-    void session.openExternal(`${session.baseUrl}${page}`);
+    void session.services.browser.openExternal(`${session.baseUrl}${page}`);
   };
 
   const eye = (

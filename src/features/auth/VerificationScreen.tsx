@@ -127,7 +127,7 @@ export function VerificationScreen() {
     }
   };
 
-  const expiry = _expiryText(challenge.expiresAt, session.uses24HourClock());
+  const expiry = _expiryText(challenge.expiresAt, session.services.clock.uses24HourClock());
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { VelquinApp } from '../../App';
+import { createTestSession, reply, TEST_SERVICE_URL, type TestSessionOptions } from '../../core/testing';
+
+async function showLogin(options: TestSessionOptions = {}) {
+  const test = await createTestSession({ onboardingComplete: true, ...options });
+  render(<VelquinApp session={test.session} />);
+  await screen.findByText('Bon retour parmi nous.');
+  return test;
+}
+
+const loginCalls = (calls: { method: string; path: string }[]) =>
+  calls.filter((call) => call.method === 'POST' && call.path === 'api/login');
+
+describe('LoginScreen', () => {
+  let dispose: (() => void) | undefined;
+  afterEach(() => dispose?.());
+
+  it('shows every field message and sends nothing while the form is incomplete', async () => {
+    const { session, fetch } = await showLogin();
+    dispose = () => session.dispose();
+    fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
+    expect(screen.getByLabelText('URL de Velquin Studio').props.value).toBe(TEST_SERVICE_URL);
+    fireEvent.changeText(screen.getByLabelText('URL de Velquin Studio'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+
+    expect(await screen.findByText('Identifiant requis')).toBeOnTheScreen();
+    expect(screen.getByText('Mot de passe requis')).toBeOnTheScreen();
+    expect(screen.getByText('URL requise')).toBeOnTheScreen();
+    expect(loginCalls(fetch.calls)).toHaveLength(0);
+  });
+
+  it('unfolds the server settings when the hidden address is empty', async () => {
+    const { session } = await showLogin();
+    dispose = () => session.dispose();
+    fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
+    fireEvent.changeText(screen.getByLabelText('URL de Velquin Studio'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
+    fireEvent.changeText(screen.getByLabelText('Identifiant ou adresse e-mail'), 'admin');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText('URL requise')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a wrong password', TEST_SERVICE_URL, 'Adresse e-mail ou mot de passe incorrect.', 1],
+    [
+      'an http address',
+      'http://service.velquin.test/',
+      'Utilisez une adresse HTTPS valide, sans identifiants ni paramètres.',
+      0,
+    ],
+  ])('shows %s in an error snack and keeps what was typed', async (_name, address, message, requests) => {
+    const { session, fetch } = await showLogin({
+      routes: { 'POST api/login': reply(401, { error: 'invalid_credentials' }) },
+    });
+    dispose = () => session.dispose();
+    fireEvent.changeText(screen.getByLabelText('Identifiant ou adresse e-mail'), 'camille@velquin.test');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), '  a password  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
+    fireEvent.changeText(screen.getByLabelText('URL de Velquin Studio'), address);
+    // The keyboard's done action submits like the button.
+    fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Identifiant ou adresse e-mail').props.value).toBe('camille@velquin.test');
+    expect(screen.getByLabelText('Mot de passe').props.value).toBe('  a password  ');
+    expect(screen.getByLabelText('URL de Velquin Studio').props.value).toBe(address);
+    expect(loginCalls(fetch.calls).map((call) => call.body)).toEqual(
+      requests ? [{ email: 'camille@velquin.test', password: '  a password  ' }] : [],
+    );
+  });
+
+  it('signs in into the shell', async () => {
+    const { session, services } = await showLogin({ routes: { 'POST api/login': { token: 'tok-new' } } });
+    dispose = () => session.dispose();
+    fireEvent.changeText(screen.getByLabelText('Identifiant ou adresse e-mail'), ' camille@velquin.test ');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    expect(services.secureStore.entries.size).toBe(1);
+  });
+
+  it('waits for the browser during a social sign-in, without the overlay, until cancelled', async () => {
+    const { session, services } = await showLogin({
+      routes: {
+        'GET api/public/auth/capabilities': { socialProviders: ['google', 'linkedin'] },
+        'POST api/public/auth/social/:provider/start': {
+          authorizationUrl: 'https://accounts.example.test/consent',
+          exchangeToken: 'ex-1',
+        },
+      },
+    });
+    dispose = () => session.dispose();
+    expect(screen.getByRole('button', { name: 'Continuer avec linkedin' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer avec google' }));
+
+    expect(
+      await screen.findByText('Terminez la connexion dans le navigateur, puis revenez ici.'),
+    ).toBeOnTheScreen();
+    expect(services.browser.opened).toEqual(['https://accounts.example.test/consent']);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    for (const name of ['Se connecter', 'Continuer avec google', 'Créer un compte']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    expect(screen.getByRole('button', { name: 'Mot de passe oublié ?' })).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler la connexion externe' }));
+    expect(screen.queryByText('Terminez la connexion dans le navigateur, puis revenez ici.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
+  });
+
+  it('offers no social button when the capabilities could not be read, and opens the reset page', async () => {
+    const { session, services } = await showLogin({
+      routes: { 'GET api/public/auth/capabilities': reply(503, { error: 'down' }) },
+    });
+    dispose = () => session.dispose();
+    expect(screen.queryByText(/^Continuer avec/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
+    await act(async () => {});
+    expect(services.browser.opened).toEqual([`${TEST_SERVICE_URL}forgot-password`]);
+  });
+
+  it('opens the registration page over the login screen', async () => {
+    const { session } = await showLogin();
+    dispose = () => session.dispose();
+    fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
+    expect(await screen.findByText('Créer votre compte')).toBeOnTheScreen();
+  });
+});
