@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -15,6 +15,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../theme/appTheme';
+import { OverlayDepthContext } from './OverlayDepthContext';
 import { OverlayHost } from './OverlayHost';
 
 /**
@@ -61,6 +62,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const depth = useContext(OverlayDepthContext);
   const [rendered, setRendered] = useState(visible);
   const [progress] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
@@ -120,69 +122,71 @@ export function BottomSheet({
       navigationBarTranslucent
       onRequestClose={requestDismiss}
     >
-      <Portal.Host>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          enabled={Platform.OS === 'ios'}
-        >
-          <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-            <Pressable
-              style={styles.fill}
-              onPress={requestDismiss}
-              accessibilityRole="button"
-              accessibilityLabel="Fermer"
-              accessibilityState={{ disabled: !dismissable }}
-              testID="bottom-sheet-backdrop"
-            />
-          </Animated.View>
-          <View style={styles.bottom} pointerEvents="box-none">
-            <Animated.View
-              accessibilityViewIsModal
-              accessibilityLabel={accessibilityLabel}
-              style={[
-                styles.sheet,
-                {
-                  backgroundColor: sheet.backgroundColor,
-                  borderTopLeftRadius: sheet.cornerRadius,
-                  borderTopRightRadius: sheet.cornerRadius,
-                  paddingBottom: insets.bottom,
-                  transform: [{ translateY }],
-                },
-                sizeStyle,
-                style,
-              ]}
-            >
-              <View
-                style={styles.handleArea}
-                onMoveShouldSetResponder={(event) => {
-                  dragStartY.current ??= event.nativeEvent.pageY;
-                  return true;
-                }}
-                onResponderGrant={(event) => {
-                  dragStartY.current ??= event.nativeEvent.pageY;
-                }}
-                onResponderMove={onDragMove}
-                onResponderRelease={onDragEnd}
-                onResponderTerminate={onDragEnd}
-              >
-                <Pressable
-                  onPress={requestDismiss}
-                  accessibilityRole="button"
-                  accessibilityLabel="Fermer"
-                  accessibilityState={{ disabled: !dismissable }}
-                  hitSlop={12}
-                  testID="bottom-sheet-handle"
-                >
-                  <View style={[styles.handle, { backgroundColor: sheet.handleColor }]} />
-                </Pressable>
-              </View>
-              <View style={height === 'content' ? styles.shrink : styles.fill}>{children}</View>
+      <OverlayDepthContext.Provider value={depth + 1}>
+        <Portal.Host>
+          <KeyboardAvoidingView
+            style={styles.fill}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            enabled={Platform.OS === 'ios'}
+          >
+            <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+              <Pressable
+                style={styles.fill}
+                onPress={requestDismiss}
+                accessibilityRole="button"
+                accessibilityLabel="Fermer"
+                accessibilityState={{ disabled: !dismissable }}
+                testID="bottom-sheet-backdrop"
+              />
             </Animated.View>
-          </View>
-          <OverlayHost />
-        </KeyboardAvoidingView>
-      </Portal.Host>
+            <View style={styles.bottom} pointerEvents="box-none">
+              <Animated.View
+                accessibilityViewIsModal
+                accessibilityLabel={accessibilityLabel}
+                style={[
+                  styles.sheet,
+                  {
+                    backgroundColor: sheet.backgroundColor,
+                    borderTopLeftRadius: sheet.cornerRadius,
+                    borderTopRightRadius: sheet.cornerRadius,
+                    paddingBottom: insets.bottom,
+                    transform: [{ translateY }],
+                  },
+                  sizeStyle,
+                  style,
+                ]}
+              >
+                <View
+                  style={styles.handleArea}
+                  onMoveShouldSetResponder={(event) => {
+                    dragStartY.current ??= event.nativeEvent.pageY;
+                    return true;
+                  }}
+                  onResponderGrant={(event) => {
+                    dragStartY.current ??= event.nativeEvent.pageY;
+                  }}
+                  onResponderMove={onDragMove}
+                  onResponderRelease={onDragEnd}
+                  onResponderTerminate={onDragEnd}
+                >
+                  <Pressable
+                    onPress={requestDismiss}
+                    accessibilityRole="button"
+                    accessibilityLabel="Fermer"
+                    accessibilityState={{ disabled: !dismissable }}
+                    hitSlop={12}
+                    testID="bottom-sheet-handle"
+                  >
+                    <View style={[styles.handle, { backgroundColor: sheet.handleColor }]} />
+                  </Pressable>
+                </View>
+                <View style={height === 'content' ? styles.shrink : styles.fill}>{children}</View>
+              </Animated.View>
+            </View>
+            <OverlayHost />
+          </KeyboardAvoidingView>
+        </Portal.Host>
+      </OverlayDepthContext.Provider>
     </Modal>
   );
 }

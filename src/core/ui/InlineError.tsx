@@ -11,10 +11,10 @@ export interface InlineErrorProps {
 /** A failed load: the error's text and, when given, a "Réessayer" action. Announced to screen readers. */
 export function InlineError({ message, onRetry }: InlineErrorProps) {
   return (
-    <Card {...appTheme.components.card} accessibilityLiveRegion="assertive" role="alert">
+    <Card {...appTheme.components.card}>
       <View style={styles.row}>
         <Icon source="alert-circle-outline" size={22} color={appTheme.colors.error} />
-        <Text variant="bodyMedium" style={styles.message}>
+        <Text variant="bodyMedium" style={styles.message} accessibilityLiveRegion="assertive" role="alert">
           {message}
         </Text>
         {onRetry ? (

@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../theme/appTheme';
+import { OverlayDepthContext } from './OverlayDepthContext';
 import { confirmQueue } from './confirmQueue';
 import { overlayHostStack } from './overlayHostStack';
 import { snackQueue } from './snackQueue';
@@ -13,10 +14,11 @@ const SNACK_GAP_MS = 250;
 
 function useIsTopHost(): boolean {
   const [id] = useState(() => overlayHostStack.allocate());
+  const depth = useContext(OverlayDepthContext);
   useEffect(() => {
-    overlayHostStack.register(id);
+    overlayHostStack.register(id, depth);
     return () => overlayHostStack.unregister(id);
-  }, [id]);
+  }, [id, depth]);
   return useSyncExternalStore(overlayHostStack.subscribe, () => overlayHostStack.top() === id);
 }
 

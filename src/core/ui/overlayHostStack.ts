@@ -1,12 +1,13 @@
 type Listener = () => void;
 
 /**
- * The overlay hosts (snack and confirmation) currently mounted, oldest first. The root mounts one and every open
- * bottom sheet mounts one inside its modal, because a native modal covers everything drawn outside it. Only the
- * newest host shows anything, so a snack raised from a sheet appears over that sheet.
+ * The overlay hosts (snack and confirmation) currently mounted. The root mounts one at depth 0 and every open
+ * bottom sheet mounts one inside its modal one level deeper, because a native modal covers everything drawn
+ * outside it. Only the deepest host (the newest among equals) shows anything, so a snack raised from a sheet
+ * appears over that sheet.
  */
 class OverlayHostStack {
-  private ids: number[] = [];
+  private hosts: { id: number; depth: number }[] = [];
   private nextId = 1;
   private listeners = new Set<Listener>();
   private emptyListeners = new Set<Listener>();
@@ -16,19 +17,21 @@ class OverlayHostStack {
     return this.nextId++;
   }
 
-  register(id: number): void {
-    this.ids = [...this.ids, id];
+  register(id: number, depth: number): void {
+    this.hosts = [...this.hosts, { id, depth }];
     this.notify();
   }
 
   unregister(id: number): void {
-    this.ids = this.ids.filter((other) => other !== id);
+    this.hosts = this.hosts.filter((host) => host.id !== id);
     this.notify();
-    if (this.ids.length === 0) this.emptyListeners.forEach((listener) => listener());
+    if (this.hosts.length === 0) this.emptyListeners.forEach((listener) => listener());
   }
 
   top(): number | undefined {
-    return this.ids[this.ids.length - 1];
+    let top: { id: number; depth: number } | undefined;
+    for (const host of this.hosts) if (!top || host.depth >= top.depth) top = host;
+    return top?.id;
   }
 
   subscribe = (listener: Listener): (() => void) => {
