@@ -65,7 +65,12 @@ export function createNodeTransport(options: NodeTransportOptions = {}): HttpTra
 
   return {
     send(request) {
-      return exchange(request.url, request.method, request.headers, request.signal, (outgoing) => {
+      // An explicit length: Node would otherwise send a DELETE body without any framing.
+      const headers =
+        request.body === null
+          ? request.headers
+          : { ...request.headers, 'Content-Length': String(Buffer.byteLength(request.body)) };
+      return exchange(request.url, request.method, headers, request.signal, (outgoing) => {
         outgoing.end(request.body ?? undefined);
       });
     },
