@@ -1,0 +1,125 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+
+import { HttpError, unauthorizedError } from './HttpError';
+
+export interface FaultRule {
+  path: string;
+  latencyMs?: number;
+  failStatus?: 500 | 503;
+  failRate?: number;
+  reset?: boolean;
+  malformed?: boolean;
+  stallBody?: boolean;
+  unauthorized?: boolean;
+}
+
+interface CompiledRule extends FaultRule {
+  pattern: RegExp;
+}
+
+export const faultRuleSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['path'],
+  properties: {
+    path: { type: 'string', minLength: 1, maxLength: 300 },
+    latencyMs: { type: 'integer', minimum: 0, maximum: 120000 },
+    failStatus: { type: 'integer', enum: [500, 503] },
+    failRate: { type: 'number', minimum: 0, maximum: 1 },
+    reset: { type: 'boolean' },
+    malformed: { type: 'boolean' },
+    stallBody: { type: 'boolean' },
+    unauthorized: { type: 'boolean' },
+  },
+} as const;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Test-only misbehaviour per path pattern: added latency, failed answers, reset connections, broken JSON,
+ * bodies that stall after their head, and rejected tokens. Only built when the service runs with faults on.
+ */
+export class FaultController {
+  private rules: CompiledRule[] = [];
+  private readonly stalled = new Set<Socket>();
+
+  constructor(private readonly random: () => number = Math.random) {}
+
+  /** Replaces the rules; a pattern that is not a valid regular expression is refused as a whole. */
+  setRules(rules: FaultRule[]): FaultRule[] {
+    const compiled = rules.map((rule) => {
+      try {
+        return { ...rule, pattern: new RegExp(rule.path) };
+      } catch {
+        throw new HttpError(422, 'invalid_pattern', `Expression invalide : ${rule.path}`);
+      }
+    });
+    this.rules = compiled;
+    return this.list();
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map(({ pattern: _pattern, ...rule }) => rule);
+  }
+
+  clear(): void {
+    this.rules = [];
+    this.releaseStalled();
+  }
+
+  releaseStalled(): void {
+    for (const socket of this.stalled) socket.destroy();
+    this.stalled.clear();
+  }
+
+  /** Runs in the request hook; answers itself (and returns true) when a rule takes the request over. */
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/dev/faults')) return false;
+    const matching = this.rules.filter((rule) => rule.pattern.test(path));
+    if (matching.length === 0) return false;
+    const latency = matching.reduce((sum, rule) => sum + (rule.latencyMs ?? 0), 0);
+    if (latency > 0) await sleep(latency);
+    const acting = matching.find(
+      (rule) =>
+        (rule.reset || rule.malformed || rule.stallBody || rule.unauthorized || rule.failStatus) &&
+        this.random() < (rule.failRate ?? 1),
+    );
+    if (!acting) return false;
+    if (acting.reset) {
+      reply.hijack();
+      request.raw.socket.destroy();
+    } else if (acting.stallBody) {
+      reply.hijack();
+      const socket = request.raw.socket;
+      this.stalled.add(socket);
+      socket.once('close', () => this.stalled.delete(socket));
+      reply.raw.writeHead(200, {
+        ...headersOf(reply),
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': '4096',
+      });
+      reply.raw.write('{"items":[');
+    } else if (acting.malformed) {
+      await reply.status(200).type('application/json; charset=utf-8').send('{"items": [{"id": ');
+    } else if (acting.unauthorized) {
+      const error = unauthorizedError();
+      await reply.status(error.statusCode).send(error.body);
+    } else if (acting.failStatus) {
+      await reply.status(acting.failStatus).send({
+        error: 'fault_injected',
+        message: 'Le service est momentanément indisponible.',
+      });
+    }
+    return true;
+  }
+}
+
+function headersOf(reply: FastifyReply): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return headers;
+}

@@ -1,0 +1,44 @@
+import { HttpError } from './HttpError';
+
+interface Window {
+  startedAt: number;
+  count: number;
+}
+
+/** Fixed-window counters per key, on the service's clock. */
+export class RateLimiter {
+  private readonly windows = new Map<string, Window>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** Counts one hit; true while the key stayed within `limit` hits per `windowMs`. */
+  hit(key: string, limit: number, windowMs: number): boolean {
+    const now = this.now();
+    const current = this.windows.get(key);
+    if (!current || now - current.startedAt >= windowMs) {
+      this.windows.set(key, { startedAt: now, count: 1 });
+      return true;
+    }
+    current.count += 1;
+    return current.count <= limit;
+  }
+
+  /** True when the key already used up its `limit` in the running window (without counting a hit). */
+  exhausted(key: string, limit: number, windowMs: number): boolean {
+    const current = this.windows.get(key);
+    return !!current && this.now() - current.startedAt < windowMs && current.count >= limit;
+  }
+
+  reset(key: string): void {
+    this.windows.delete(key);
+  }
+
+  /** Throws "rate_limited" (429) once the key went over its limit. */
+  enforce(key: string, limit: number, windowMs: number): void {
+    if (!this.hit(key, limit, windowMs)) throw rateLimited();
+  }
+}
+
+export function rateLimited(): HttpError {
+  return new HttpError(429, 'rate_limited', 'Trop de tentatives. Patientez avant de réessayer.');
+}

@@ -1,0 +1,238 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyError } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { authenticate, DEFAULT_TOKEN_TTL_MS } from './auth';
+import { FaultController } from './FaultController';
+import { HttpError } from './HttpError';
+import { loadCertificate } from './loadCertificate';
+import { openDatabase } from './openDatabase';
+import { RateLimiter } from './RateLimiter';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { consentRoutes } from './routes/consent';
+import { dashboardRoutes } from './routes/dashboard';
+import { devRoutes } from './routes/dev';
+import { notificationRoutes } from './routes/notifications';
+import { publicationRoutes } from './routes/publications';
+import { socialAccountRoutes } from './routes/socialAccounts';
+import { workspaceRoutes } from './routes/workspaces';
+import { hashPassword, verifyPassword } from './secrets';
+import { seedDemo } from './seedDemo';
+import type { ServiceApp, ServiceContext } from './ServiceContext';
+
+export interface ServerOptions {
+  /** 0 = a free port; default 8443 for the CLI. */
+  port?: number;
+  /** Default '127.0.0.1'; the URL uses 'localhost'. */
+  host?: string;
+  /** Null = in-memory database and a certificate made in memory; default ".velquin". */
+  dataDir?: string | null;
+  certFile?: string;
+  keyFile?: string;
+  /** Serve this folder (the web build) with a fallback to index.html. */
+  webRoot?: string;
+  /** Enables the /dev/faults control. */
+  faults?: boolean;
+  /** Fixed added latency per API request (benchmark). */
+  latencyMs?: number;
+  /** Else VELQUIN_DEMO_PASSWORD, else generated once and kept in dataDir. */
+  demoPassword?: string;
+  /** Default true: demo data on an empty database. */
+  seed?: boolean;
+  /** Test hooks: the service's clock (ms), the random source of fault rates, the bearer token lifetime. */
+  now?: () => number;
+  random?: () => number;
+  tokenTtlMs?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  demoPassword: string;
+  cert: string;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 256 * 1024;
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+function resolveDemoPassword(options: ServerOptions, dataDir: string | null): string {
+  const given = options.demoPassword ?? process.env.VELQUIN_DEMO_PASSWORD;
+  if (given && given.length > 0) return given;
+  const generated = () => `Lumen-${randomBytes(12).toString('base64url')}`;
+  if (dataDir === null) return generated();
+  const file = join(dataDir, 'demo-password.txt');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored) return stored;
+  }
+  const password = generated();
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, `${password}\n`, { mode: 0o600 });
+  return password;
+}
+
+/** Seeds an empty database; on a seeded one, keeps the demo accounts on the current demo password. */
+async function prepareDemo(db: Database, password: string, seed: boolean, now: number): Promise<void> {
+  const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (users.n === 0) {
+    if (seed) await seedDemo(db, password, now);
+    return;
+  }
+  const demo = db.prepare('SELECT password_hash FROM users WHERE is_demo = 1 LIMIT 1').get() as
+    { password_hash: string } | undefined;
+  if (!demo || (await verifyPassword(password, demo.password_hash))) return;
+  const ids = (db.prepare('SELECT id FROM users WHERE is_demo = 1').all() as { id: string }[]).map(
+    (row) => row.id,
+  );
+  const hashes = await Promise.all(ids.map(() => hashPassword(password)));
+  db.transaction(() => {
+    const update = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    ids.forEach((id, index) => update.run(hashes[index], id));
+  })();
+}
+
+function errorBody(error: FastifyError): { status: number; body: Record<string, unknown> } {
+  if (error.validation) {
+    return {
+      status: 400,
+      body: { error: 'invalid_request', message: `Requête invalide : ${error.message}` },
+    };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 413) {
+    return { status: 413, body: { error: 'payload_too_large', message: 'Requête trop volumineuse.' } };
+  }
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+    return {
+      status: 400,
+      body: { error: 'invalid_json', message: 'Le corps de la requête n’est pas un JSON valide.' },
+    };
+  }
+  if (status === 415) {
+    return { status: 400, body: { error: 'unsupported_media_type', message: 'Envoyez le corps en JSON.' } };
+  }
+  if (status === 404) return { status: 404, body: { error: 'not_found', message: 'Ressource introuvable.' } };
+  if (status >= 400 && status < 500) {
+    return { status: 400, body: { error: 'invalid_request', message: 'Requête invalide.' } };
+  }
+  return { status: 500, body: { error: 'internal_error', message: 'Erreur interne du service.' } };
+}
+
+function buildApp(
+  ctx: ServiceContext,
+  tls: { cert: string; key: string },
+  options: ServerOptions,
+): ServiceApp {
+  const app: ServiceApp = Fastify({
+    https: { cert: tls.cert, key: tls.key },
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  void app.register(cors, {
+    origin: (origin, callback) => callback(null, !origin || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Velquin-Client', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, text, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(text))));
+    },
+  );
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (ctx.faults && (await ctx.faults.apply(request, reply))) return reply;
+    const isApi = request.url.startsWith('/api/');
+    if (isApi && options.latencyMs) await new Promise((done) => setTimeout(done, options.latencyMs));
+    if (!isApi || request.method === 'OPTIONS' || request.routeOptions.config.public) return;
+    request.auth = authenticate(ctx, request);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body);
+    const { status, body } = errorBody(error);
+    if (status === 500) console.error(error);
+    return reply.status(status).send(body);
+  });
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : null;
+  if (webRoot) {
+    void app.register(fastifyStatic, {
+      root: webRoot,
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const appPage = !/^\/(api|dev|oauth)(\/|$)/.test(path);
+    if (webRoot && appPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send({ error: 'not_found', message: 'Ressource introuvable.' });
+  });
+
+  authRoutes(app, ctx);
+  consentRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  workspaceRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
+  socialAccountRoutes(app, ctx);
+  publicationRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  devRoutes(app, ctx);
+  return app;
+}
+
+/** Starts the local service over HTTPS and answers once it listens. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = options.dataDir === undefined ? resolve('.velquin') : options.dataDir;
+  const now = options.now ?? Date.now;
+  const tls = await loadCertificate({ dataDir, certFile: options.certFile, keyFile: options.keyFile });
+  const db = openDatabase(dataDir);
+  try {
+    const demoPassword = resolveDemoPassword(options, dataDir);
+    await prepareDemo(db, demoPassword, options.seed ?? true, now());
+    let url = '';
+    const ctx: ServiceContext = {
+      db,
+      now,
+      limiter: new RateLimiter(now),
+      faults: options.faults ? new FaultController(options.random) : null,
+      publicUrl: () => url,
+      tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    };
+    const app = buildApp(ctx, tls, options);
+    await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    url = `https://localhost:${port}/`;
+    return {
+      url,
+      port,
+      demoPassword,
+      cert: tls.cert,
+      close: async () => {
+        ctx.faults?.releaseStalled();
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,167 @@
+import type { Database } from 'better-sqlite3';
+
+/** Schema steps, applied in order; `PRAGMA user_version` records how many ran. Only ever append. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE workspaces (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    locale TEXT NOT NULL DEFAULT 'fr',
+    plan TEXT NOT NULL DEFAULT 'starter',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    username TEXT UNIQUE COLLATE NOCASE,
+    full_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    locale TEXT NOT NULL DEFAULT 'fr',
+    phone TEXT,
+    email_verified INTEGER NOT NULL DEFAULT 0,
+    mfa_email INTEGER NOT NULL DEFAULT 0,
+    mfa_sms INTEGER NOT NULL DEFAULT 0,
+    totp_secret TEXT,
+    totp_last_counter INTEGER,
+    active_workspace_id TEXT REFERENCES workspaces(id) ON DELETE SET NULL,
+    is_demo INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE memberships (
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('owner', 'admin', 'moderator', 'editor', 'viewer')),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (workspace_id, user_id)
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE challenges (
+    id TEXT PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('sign_in', 'totp_setup')),
+    channels TEXT NOT NULL DEFAULT '[]',
+    code_hash TEXT,
+    code_channel TEXT,
+    code_expires_at INTEGER,
+    sends INTEGER NOT NULL DEFAULT 0,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    totp_secret TEXT,
+    expires_at INTEGER NOT NULL,
+    consumed_at INTEGER
+  );
+  CREATE TABLE recovery_codes (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    used_at INTEGER,
+    PRIMARY KEY (user_id, code_hash)
+  );
+  CREATE TABLE social_identities (
+    provider TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    display_name TEXT NOT NULL,
+    PRIMARY KEY (provider, subject)
+  );
+  CREATE TABLE social_logins (
+    id TEXT PRIMARY KEY,
+    exchange_hash TEXT NOT NULL UNIQUE,
+    provider TEXT NOT NULL,
+    code_challenge TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'approved', 'denied', 'consumed')),
+    user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+    failures INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE social_accounts (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    platform_code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    username TEXT,
+    external_id TEXT,
+    status TEXT NOT NULL DEFAULT 'active',
+    token_expires_at TEXT,
+    phone_number_id TEXT,
+    connected_at TEXT NOT NULL
+  );
+  CREATE TABLE connect_requests (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'approved', 'denied')),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE publications (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    author_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    title TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'draft',
+    locale TEXT NOT NULL DEFAULT 'fr',
+    scheduled_at TEXT,
+    published_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX publications_by_workspace ON publications (workspace_id, status, scheduled_at);
+  CREATE TABLE publication_targets (
+    publication_id TEXT NOT NULL REFERENCES publications(id) ON DELETE CASCADE,
+    social_account_id TEXT NOT NULL REFERENCES social_accounts(id) ON DELETE CASCADE,
+    PRIMARY KEY (publication_id, social_account_id)
+  );
+  CREATE TABLE daily_stats (
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    impressions INTEGER NOT NULL,
+    engagements INTEGER NOT NULL,
+    clicks INTEGER NOT NULL,
+    reach INTEGER NOT NULL,
+    conversations INTEGER NOT NULL,
+    messages INTEGER NOT NULL,
+    PRIMARY KEY (workspace_id, day)
+  );
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'info',
+    priority TEXT,
+    read_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_by_user ON notifications (user_id, workspace_id, created_at);
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    channel TEXT NOT NULL CHECK (channel IN ('email', 'sms')),
+    recipient TEXT NOT NULL,
+    code TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+/** Brings the schema up to date, each step in its own transaction. */
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  MIGRATIONS.forEach((sql, index) => {
+    if (index < current) return;
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${index + 1}`);
+    })();
+  });
+}

@@ -1,0 +1,145 @@
+import type { Database } from 'better-sqlite3';
+
+import type { AuthContext, Role, UserRow, WorkspaceRow } from './auth';
+
+/** JSON shapes of the records as the app reads them (keys in lower camel case). */
+
+export function workspaceRecord(workspace: WorkspaceRow, role: Role | null, active: boolean) {
+  return {
+    id: workspace.id,
+    name: workspace.name,
+    locale: workspace.locale,
+    plan: workspace.plan,
+    role,
+    active,
+    createdAt: workspace.created_at,
+  };
+}
+
+export function mfaChannels(user: UserRow): string[] {
+  const channels: string[] = [];
+  if (user.mfa_email) channels.push('email');
+  if (user.mfa_sms && user.phone) channels.push('sms');
+  if (user.totp_secret) channels.push('totp', 'recovery');
+  return channels;
+}
+
+export function accountRecord(auth: AuthContext) {
+  const { user, workspace, role } = auth;
+  const channels = mfaChannels(auth.user);
+  return {
+    id: user.id,
+    email: user.email,
+    username: user.username,
+    fullName: user.full_name,
+    locale: user.locale,
+    phone: user.phone,
+    emailVerified: user.email_verified === 1,
+    mfaEnabled: channels.length > 0,
+    role,
+    workspace: workspace ? workspaceRecord(workspace, role, true) : null,
+    createdAt: user.created_at,
+  };
+}
+
+export interface SocialAccountRow {
+  id: string;
+  workspace_id: string;
+  platform_code: string;
+  name: string;
+  username: string | null;
+  external_id: string | null;
+  status: string;
+  token_expires_at: string | null;
+  phone_number_id: string | null;
+  connected_at: string;
+}
+
+export function socialAccountRecord(row: SocialAccountRow) {
+  return {
+    id: row.id,
+    platformCode: row.platform_code,
+    name: row.name,
+    username: row.username,
+    externalId: row.external_id,
+    status: row.status,
+    tokenExpiresAt: row.token_expires_at,
+    phoneNumberId: row.phone_number_id,
+    connectedAt: row.connected_at,
+  };
+}
+
+export interface PublicationRow {
+  id: string;
+  workspace_id: string;
+  author_id: string | null;
+  title: string;
+  content: string;
+  status: string;
+  locale: string;
+  scheduled_at: string | null;
+  published_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Publication records with their targets, in the order of `rows`. */
+export function publicationRecords(db: Database, rows: PublicationRow[]) {
+  if (rows.length === 0) return [];
+  const placeholders = rows.map(() => '?').join(', ');
+  const targets = db
+    .prepare(
+      `SELECT t.publication_id, s.* FROM publication_targets t
+       JOIN social_accounts s ON s.id = t.social_account_id
+       WHERE t.publication_id IN (${placeholders}) ORDER BY s.platform_code, s.name`,
+    )
+    .all(...rows.map((row) => row.id)) as (SocialAccountRow & { publication_id: string })[];
+  return rows.map((row) => {
+    const accounts = targets.filter((target) => target.publication_id === row.id);
+    return {
+      id: row.id,
+      title: row.title,
+      content: row.content,
+      status: row.status,
+      locale: row.locale,
+      scheduledAt: row.scheduled_at,
+      publishedAt: row.published_at,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+      platforms: [...new Set(accounts.map((account) => account.platform_code))],
+      targets: accounts.map((account) => ({
+        platform: account.platform_code,
+        socialAccount: {
+          id: account.id,
+          platformCode: account.platform_code,
+          name: account.name,
+          username: account.username,
+        },
+      })),
+      media: [],
+      mediaIds: [],
+    };
+  });
+}
+
+export interface NotificationRow {
+  id: string;
+  title: string;
+  message: string;
+  status: string;
+  priority: string | null;
+  read_at: string | null;
+  created_at: string;
+}
+
+export function notificationRecord(row: NotificationRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    message: row.message,
+    status: row.status,
+    priority: row.priority,
+    readAt: row.read_at,
+    createdAt: row.created_at,
+  };
+}

@@ -1,0 +1,70 @@
+import { workspaceOf } from '../auth';
+import { HttpError, notFoundError } from '../HttpError';
+import { NETWORKS } from '../providers';
+import { type SocialAccountRow, socialAccountRecord } from '../records';
+import { idParams, limitQuery, readLimit, text } from '../schemas';
+import { randomToken } from '../secrets';
+import type { ServiceApp, ServiceContext } from '../ServiceContext';
+
+const CONNECT_TTL_MS = 15 * 60 * 1000;
+
+/** Connected networks of the active workspace (answered under `items`) and the connection flow's start. */
+export function socialAccountRoutes(app: ServiceApp, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  app.get<{ Querystring: { limit?: string } }>(
+    '/api/social-accounts',
+    { schema: { querystring: limitQuery } },
+    async (request) => {
+      const { workspace } = workspaceOf(request);
+      const limit = readLimit(request.query.limit, 100);
+      const rows = db
+        .prepare('SELECT * FROM social_accounts WHERE workspace_id = ? ORDER BY connected_at, name LIMIT ?')
+        .all(workspace.id, limit) as SocialAccountRow[];
+      const total = db
+        .prepare('SELECT COUNT(*) AS n FROM social_accounts WHERE workspace_id = ?')
+        .get(workspace.id) as { n: number };
+      return { items: rows.map(socialAccountRecord), total: total.n };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/social-accounts/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const { workspace } = workspaceOf(request, 'admin');
+      const removed = db.transaction(
+        () =>
+          db
+            .prepare('DELETE FROM social_accounts WHERE id = ? AND workspace_id = ?')
+            .run(request.params.id, workspace.id).changes,
+      )();
+      if (removed === 0) throw notFoundError();
+      return { id: request.params.id, disconnected: true };
+    },
+  );
+
+  app.post<{ Params: { provider: string } }>(
+    '/api/mobile-oauth/:provider/start',
+    { schema: { params: { type: 'object', properties: { provider: text(1, 40) } } } },
+    async (request) => {
+      const { workspace, user } = workspaceOf(request, 'admin');
+      const platform = request.params.provider.toLowerCase();
+      if (!(platform in NETWORKS)) throw new HttpError(404, 'provider_unavailable');
+      const id = randomToken();
+      const expiresAt = ctx.now() + CONNECT_TTL_MS;
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO connect_requests (id, workspace_id, user_id, platform, state, expires_at)
+           VALUES (?, ?, ?, ?, 'pending', ?)`,
+        ).run(id, workspace.id, user.id, platform, expiresAt);
+      })();
+      return {
+        provider: platform,
+        authorizationUrl: `${ctx.publicUrl()}oauth/connect/${id}`,
+        state: id,
+        expiresAt: new Date(expiresAt).toISOString(),
+      };
+    },
+  );
+}
