@@ -230,17 +230,10 @@ export class SessionController {
     const generation = ++this.refreshGeneration;
     const me = this.api.getMe();
     const workspaces = this.api.getWorkspaces();
-    let account: JsonValue;
-    try {
-      account = await me;
-    } catch (error) {
-      workspaces.catch(() => undefined);
-      throw error;
-    }
-    if (generation !== this.refreshGeneration) {
-      workspaces.catch(() => undefined);
-      return;
-    }
+    // Its failure is read below, or not at all when the account request fails first.
+    workspaces.catch(() => undefined);
+    const account = await me;
+    if (generation !== this.refreshGeneration) return;
     this.account = JsonUtils.map(account);
     const list = await workspaces;
     if (generation !== this.refreshGeneration) return;

@@ -105,3 +105,15 @@ export async function startLoopbackService(handler: LoopbackHandler = () => ({})
     },
   };
 }
+
+/**
+ * A handler from a table keyed "METHOD path" (path without leading "/"); a value is an answer or a handler.
+ * Requests no entry matches are answered 404.
+ */
+export function loopbackRoutes(table: Record<string, LoopbackAnswer | LoopbackHandler>): LoopbackHandler {
+  return (request) => {
+    const entry = table[`${request.method} ${request.path}`];
+    if (entry === undefined) return { status: 404, body: { error: 'not_found' } };
+    return typeof entry === 'function' ? entry(request) : entry;
+  };
+}

@@ -1,0 +1,227 @@
+import type { JsonMap } from '../api/JsonUtils';
+import { createLoopbackSession } from '../testing/createLoopbackSession';
+import {
+  loopbackRoutes,
+  startLoopbackService,
+  type LoopbackAnswer,
+  type LoopbackService,
+} from '../testing/startLoopbackService';
+import { BASE_URL_KEY } from './AppPreferences';
+import type { SessionController } from './SessionController';
+import { LEGACY_TOKEN_KEY, SESSION_KEY } from './SessionStore';
+
+const ACCOUNT: JsonMap = {
+  fullName: 'Inès Roy',
+  email: 'ines@velquin.test',
+  workspace: { name: 'Maison Lumen' },
+};
+const WORKSPACES: JsonMap = { items: [{ id: 'w1', name: 'Maison Lumen', role: 'editor', active: true }] };
+const CAPABILITIES: JsonMap = { socialProviders: ['google'] };
+
+let service: LoopbackService;
+
+function serve(overrides: Record<string, LoopbackAnswer> = {}) {
+  service.handle(
+    loopbackRoutes({
+      'GET api/me': { body: ACCOUNT },
+      'GET api/workspaces': { body: WORKSPACES },
+      'GET api/public/auth/capabilities': { body: CAPABILITIES },
+      ...overrides,
+    }),
+  );
+}
+
+function requested() {
+  return service.requests.map((request) => `${request.method} ${request.path}`).sort();
+}
+
+function countNotifications(session: SessionController) {
+  const seen = { count: 0 };
+  session.subscribe(() => {
+    seen.count += 1;
+  });
+  return seen;
+}
+
+beforeAll(async () => {
+  service = await startLoopbackService();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.requests.length = 0;
+  serve();
+});
+
+describe('SessionController.initialize', () => {
+  it.each([
+    ['nothing stored', undefined],
+    [
+      'a record for another address',
+      JSON.stringify({ baseUrl: 'https://other.velquin.test/', token: 'tok' }),
+    ],
+    ['a record that is not JSON', '{"baseUrl": "https://'],
+    ['a record whose token is a number', 'NUMERIC'],
+    ['a record that is a JSON list', '["tok"]'],
+  ])('with %s ends ready and signed out, the record and the legacy key deleted', async (_case, record) => {
+    const { session, services } = createLoopbackSession(service);
+    const stored = record === 'NUMERIC' ? JSON.stringify({ baseUrl: service.url, token: 42 }) : record;
+    if (stored !== undefined) {
+      services.secureStore.entries.set(SESSION_KEY, stored);
+      services.secureStore.entries.set(LEGACY_TOKEN_KEY, 'old-jwt');
+    }
+    const notes = countNotifications(session);
+
+    await session.initialize();
+
+    expect(session).toMatchObject({ ready: true, busy: false, authenticated: false, errorMessage: null });
+    expect(session.onboardingComplete).toBe(false);
+    expect(session.capabilities).toEqual(CAPABILITIES);
+    expect([...services.secureStore.entries.keys()]).toEqual([]);
+    expect(requested()).toEqual(['GET api/public/auth/capabilities']);
+    expect(notes.count).toBeGreaterThanOrEqual(2);
+    session.dispose();
+  });
+
+  it('with a token stored for this address validates it and loads the context', async () => {
+    const { session } = createLoopbackSession(service, { token: 'tok-1', onboardingComplete: true });
+    await session.initialize();
+    expect(session).toMatchObject({ ready: true, busy: false, authenticated: true, errorMessage: null });
+    expect(session.onboardingComplete).toBe(true);
+    expect(session.account).toEqual(ACCOUNT);
+    expect(session.activeRole).toBe('editor');
+    expect(session.capabilities).toEqual(CAPABILITIES);
+    expect(service.requests.find((r) => r.path === 'api/me')?.headers.authorization).toBe('Bearer tok-1');
+    session.dispose();
+  });
+
+  it('with a token the service rejects (401) ends signed out with the service’s message', async () => {
+    serve({ 'GET api/me': { status: 401, body: { message: 'Session expirée.' } } });
+    const { session, services } = createLoopbackSession(service, { token: 'revoked' });
+    await session.initialize();
+    expect(session).toMatchObject({ ready: true, busy: false, authenticated: false });
+    expect(session.errorMessage).toBe('Session expirée.');
+    expect(session.account).toEqual({});
+    expect(session.workspaces).toEqual([]);
+    expect(services.secureStore.entries.has(SESSION_KEY)).toBe(false);
+    expect(session.capabilities).toEqual(CAPABILITIES);
+    session.dispose();
+  });
+
+  it('with an unreachable service keeps the token and ends ready with the network message', async () => {
+    const closed = await startLoopbackService();
+    await closed.close();
+    const { session, services } = createLoopbackSession(closed, { token: 'tok-1' });
+    await session.initialize();
+    expect(session).toMatchObject({ ready: true, busy: false, authenticated: true });
+    expect(session.errorMessage).toBe('Connexion indisponible. Vérifiez votre accès Internet.');
+    expect(session.account).toEqual({});
+    expect(session.capabilities).toEqual({});
+    expect(services.secureStore.entries.has(SESSION_KEY)).toBe(true);
+    session.dispose();
+  });
+
+  it('with a stored address that is refused keeps the default address and skips the rest', async () => {
+    const { session, services } = createLoopbackSession(service, {
+      token: 'tok-1',
+      onboardingComplete: true,
+    });
+    services.preferences.entries.set(BASE_URL_KEY, 'http://plain.velquin.test/');
+    await session.initialize();
+    expect(session.ready).toBe(true);
+    expect(session.errorMessage).toBe('Utilisez une adresse HTTPS valide, sans identifiants ni paramètres.');
+    expect(session.baseUrl).toBe(service.url);
+    expect(session.onboardingComplete).toBe(false);
+    expect(session.authenticated).toBe(false);
+    expect(service.requests).toEqual([]);
+    session.dispose();
+  });
+
+  it('runs once, however often it is called', async () => {
+    const { session, services } = createLoopbackSession(service, { token: 'tok-1' });
+    await Promise.all([session.initialize(), session.initialize()]);
+    await session.initialize();
+    expect(requested()).toEqual(['GET api/me', 'GET api/public/auth/capabilities', 'GET api/workspaces']);
+    expect(services.deepLinks.listening).toBe(1);
+    session.dispose();
+    expect(services.deepLinks.listening).toBe(0);
+  });
+});
+
+describe('one-round-trip start', () => {
+  it('sends the account, workspace and capabilities requests together, then applies them in order', async () => {
+    // Every answer is held until all three requests have arrived: a start that waited for one answer before
+    // sending the next request would never get one (and would fail on the short head limit).
+    let release: () => void = () => undefined;
+    const allArrived = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const answers = loopbackRoutes({
+      'GET api/me': { body: ACCOUNT },
+      'GET api/workspaces': { body: WORKSPACES },
+      'GET api/public/auth/capabilities': { body: CAPABILITIES },
+    });
+    service.handle(async (request) => {
+      if (service.requests.length === 3) release();
+      await allArrived;
+      return answers(request);
+    });
+    const { session } = createLoopbackSession(service, {
+      token: 'tok-1',
+      sessionOptions: { clientLimits: { headMs: 3_000 } },
+    });
+    const applied: string[] = [];
+    session.subscribe(() => {
+      const step = [
+        session.account.email ? 'account' : '',
+        session.workspaces.length ? 'workspaces' : '',
+        session.capabilities.socialProviders ? 'capabilities' : '',
+      ].join(' ');
+      if (applied[applied.length - 1] !== step) applied.push(step);
+    });
+
+    await session.initialize();
+
+    expect(session.errorMessage).toBeNull();
+    expect(requested()).toEqual(['GET api/me', 'GET api/public/auth/capabilities', 'GET api/workspaces']);
+    expect(session.account).toEqual(ACCOUNT);
+    expect(session.workspaces).toEqual(WORKSPACES.items);
+    expect(session.capabilities).toEqual(CAPABILITIES);
+    // Observers never saw the workspaces before the account, nor the capabilities before the context.
+    expect(applied).toEqual(['  ', 'account workspaces ', 'account workspaces capabilities']);
+    session.dispose();
+  });
+
+  it.each([
+    [
+      'a failed account request leaves account and workspaces as they were',
+      { 'GET api/me': { status: 500, body: { error: 'boom' } } },
+      { account: 'previous', workspaces: 'previous', notified: false },
+    ],
+    [
+      'a failed workspace request keeps the new account, without notification',
+      { 'GET api/workspaces': { status: 500, body: { error: 'boom' } } },
+      { account: 'new', workspaces: 'previous', notified: false },
+    ],
+  ])('refreshContext: %s', async (_case, failing, outcome) => {
+    const { session } = createLoopbackSession(service, { token: 'tok-1' });
+    await session.initialize();
+    const previousWorkspaces = session.workspaces;
+    session.account = { email: 'before@velquin.test' };
+    const newAccount = { email: 'after@velquin.test' };
+    serve({ 'GET api/me': { body: newAccount }, ...failing });
+    service.requests.length = 0;
+    const notes = countNotifications(session);
+
+    await expect(session.refreshContext()).rejects.toThrow(
+      'Le service est momentanément indisponible. Réessayez plus tard.',
+    );
+
+    expect(requested()).toEqual(['GET api/me', 'GET api/workspaces']);
+    expect(session.account).toEqual(
+      outcome.account === 'new' ? newAccount : { email: 'before@velquin.test' },
+    );
+    expect(session.workspaces).toBe(previousWorkspaces);
+    expect(notes.count > 0).toBe(outcome.notified);
+    session.dispose();
+  });
+});
