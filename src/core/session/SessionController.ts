@@ -1,7 +1,7 @@
 import { ApiClient, type ApiClientOptions } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { DEFAULT_SERVICE_URL } from '../api/defaultServiceUrl';
-import { JsonUtils, type JsonMap, type JsonValue } from '../api/JsonUtils';
+import { JsonUtils, type JsonMap } from '../api/JsonUtils';
 import { VelquinApi } from '../api/VelquinApi';
 import type { DeepLinkListener, DeepLinkSubscription } from '../platform/deepLinks/types';
 import type { SessionServices } from '../platform/types';
