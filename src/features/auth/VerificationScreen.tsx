@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { parseISO } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../core/session/useSession';
@@ -153,46 +153,46 @@ export function VerificationScreen() {
             {_instruction(channel)}
           </Text>
           {offered.length >= 2 ? (
-            <Menu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchorPosition="bottom"
-              anchor={
-                <Pressable
-                  onPress={() => setMenuOpen(true)}
-                  disabled={busy}
-                  accessibilityRole="button"
-                  accessibilityLabel="Méthode de vérification"
-                  accessibilityValue={{ text: _label(channel) }}
-                  accessibilityState={{ disabled: busy, expanded: menuOpen }}
-                >
-                  <View pointerEvents="none">
-                    <TextInput
-                      {...appTheme.components.textField}
-                      label="Méthode de vérification"
-                      value={_label(channel)}
-                      editable={false}
-                      disabled={busy}
-                      right={
-                        <TextInput.Icon icon={menuOpen ? 'menu-up' : 'menu-down'} color={palette.muted} />
-                      }
-                    />
-                  </View>
-                </Pressable>
-              }
-            >
-              {offered.map((entry) => (
-                <Menu.Item
-                  key={entry}
-                  title={_label(entry)}
-                  accessibilityLabel={_label(entry)}
-                  onPress={() => {
-                    setMenuOpen(false);
-                    void _send(entry);
-                  }}
-                />
-              ))}
-            </Menu>
+            <View>
+              <Pressable
+                onPress={() => setMenuOpen(!menuOpen)}
+                disabled={busy}
+                accessibilityRole="button"
+                accessibilityLabel="Méthode de vérification"
+                accessibilityValue={{ text: _label(channel) }}
+                accessibilityState={{ disabled: busy, expanded: menuOpen }}
+              >
+                <View pointerEvents="none">
+                  <TextInput
+                    {...appTheme.components.textField}
+                    label="Méthode de vérification"
+                    value={_label(channel)}
+                    editable={false}
+                    disabled={busy}
+                    right={<TextInput.Icon icon={menuOpen ? 'menu-up' : 'menu-down'} color={palette.muted} />}
+                  />
+                </View>
+              </Pressable>
+              {menuOpen && !busy ? (
+                <View style={styles.menu} role="menu">
+                  {offered.map((entry) => (
+                    <TouchableRipple
+                      key={entry}
+                      onPress={() => {
+                        setMenuOpen(false);
+                        void _send(entry);
+                      }}
+                      accessibilityRole="menuitem"
+                      accessibilityLabel={_label(entry)}
+                      accessibilityState={{ selected: entry === channel }}
+                      style={[styles.menuItem, entry === channel ? styles.menuItemSelected : null]}
+                    >
+                      <Text variant="bodyLarge">{_label(entry)}</Text>
+                    </TouchableRipple>
+                  ))}
+                </View>
+              ) : null}
+            </View>
           ) : null}
           <View style={styles.codeField}>
             <AuthTextField
@@ -280,4 +280,14 @@ const styles = StyleSheet.create({
   error: { color: palette.danger, marginVertical: 12 },
   confirm: { marginTop: 20 },
   link: { marginTop: 8 },
+  menu: {
+    marginTop: 6,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 14 },
+  menuItemSelected: { backgroundColor: palette.selectedTint },
 });

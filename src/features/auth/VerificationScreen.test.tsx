@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { VelquinApp } from '../../App';
+import type { JsonMap } from '../../core/api/JsonUtils';
+import { createTestSession, reply, type Routes } from '../../core/testing';
+
+async function showVerification(challenge: JsonMap, routes: Routes = {}) {
+  const test = await createTestSession({
+    onboardingComplete: true,
+    routes: {
+      'POST api/login': { status: 'verification_required', challengeToken: 'ch-1', ...challenge },
+      'POST api/public/auth/challenge/send': { sent: true },
+      ...routes,
+    },
+  });
+  await test.session.login(test.session.baseUrl, 'camille@velquin.test', 'secret');
+  render(<VelquinApp session={test.session} />);
+  await screen.findByText('Une dernière vérification.');
+  return test;
+}
+
+const CODE = 'Code à six chiffres';
+const sends = (calls: { path: string; body: unknown }[]) =>
+  calls.filter((call) => call.path === 'api/public/auth/challenge/send').map((call) => call.body);
+const verifies = (calls: { path: string }[]) =>
+  calls.filter((call) => call.path === 'api/public/auth/challenge/verify');
+
+describe('VerificationScreen', () => {
+  let dispose: (() => void) | undefined;
+  afterEach(() => {
+    dispose?.();
+    jest.useRealTimers();
+  });
+
+  it('sets up an authenticator-only challenge: no choice, numeric field of 12, no resend', async () => {
+    const { session } = await showVerification({ channels: ['totp'] });
+    dispose = () => session.dispose();
+    expect(
+      screen.getByText('Saisissez le code à six chiffres affiché par votre application d’authentification.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Méthode de vérification')).toBeNull();
+    const field = screen.getByLabelText(CODE);
+    expect(field.props).toMatchObject({
+      keyboardType: 'number-pad',
+      maxLength: 12,
+      autoComplete: 'one-time-code',
+    });
+    expect(screen.queryByText(/^Renvoyer/)).toBeNull();
+  });
+
+  it('shows the channel the service already chose', async () => {
+    const { session } = await showVerification({ channels: ['email', 'sms'], selectedChannel: 'sms' });
+    dispose = () => session.dispose();
+    expect(screen.getByRole('button', { name: 'Méthode de vérification' })).toHaveAccessibilityValue({
+      text: 'SMS',
+    });
+  });
+
+  it('sends a code on the channel chosen in the list and switches to a recovery code field', async () => {
+    const { session, fetch } = await showVerification({ channels: ['email', 'recovery'] });
+    dispose = () => session.dispose();
+    expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Méthode de vérification' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Code de secours' }));
+
+    expect(await screen.findByLabelText('Code de secours')).toBeOnTheScreen();
+    expect(sends(fetch.calls)).toEqual([{ challengeToken: 'ch-1', channel: 'recovery' }]);
+    expect(screen.getByLabelText('Code de secours').props).toMatchObject({
+      keyboardType: 'default',
+      maxLength: 80,
+    });
+    expect(screen.getByText('Utilisez un code de secours non encore utilisé.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Renvoyer/)).toBeNull();
+  });
+
+  it('counts the resend cooldown down from 60 seconds', async () => {
+    jest.useFakeTimers();
+    const { session, fetch } = await showVerification({});
+    dispose = () => session.dispose();
+    fireEvent.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
+    expect(await screen.findByRole('button', { name: 'Renvoyer dans 60s' })).toBeDisabled();
+    expect(sends(fetch.calls)).toEqual([{ challengeToken: 'ch-1', channel: 'email' }]);
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Renvoyer dans 59s' })).toBeDisabled();
+    act(() => jest.advanceTimersByTime(58_000));
+    expect(screen.getByRole('button', { name: 'Renvoyer dans 1s' })).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toBeEnabled();
+  });
+
+  it('shows a failed send inline without starting the cooldown', async () => {
+    const { session } = await showVerification(
+      { channels: ['sms'] },
+      { 'POST api/public/auth/challenge/send': reply(503, { error: 'sms_unavailable' }) },
+    );
+    dispose = () => session.dispose();
+    fireEvent.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
+    expect(
+      await screen.findByText('Le canal de vérification n’est pas disponible. Contactez l’administrateur.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toBeEnabled();
+  });
+
+  it('shows a wrong code inline, keeps it, and ignores a blank code', async () => {
+    const { session, fetch } = await showVerification(
+      { channels: ['email'] },
+      { 'POST api/public/auth/challenge/verify': reply(400, { error: 'invalid_code' }) },
+    );
+    dispose = () => session.dispose();
+    fireEvent.changeText(screen.getByLabelText(CODE), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmer le code' }));
+    await act(async () => {});
+    expect(verifies(fetch.calls)).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText(CODE), '123456');
+    fireEvent(screen.getByLabelText(CODE), 'submitEditing');
+    expect(
+      await screen.findByText('Code invalide ou expiré. Vérifiez le code ou recommencez la connexion.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText(CODE).props.value).toBe('123456');
+    expect(verifies(fetch.calls)).toHaveLength(1);
+  });
+
+  it('sets up afresh for a second challenge, then signs in with the right code', async () => {
+    const { session, fetch } = await showVerification(
+      { channels: ['email'] },
+      {
+        'POST api/public/auth/challenge/verify': {
+          status: 'verification_required',
+          challengeToken: 'ch-2',
+          channels: ['totp'],
+        },
+      },
+    );
+    dispose = () => session.dispose();
+    fireEvent.changeText(screen.getByLabelText(CODE), '111111');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmer le code' }));
+    expect(
+      await screen.findByText(
+        'Saisissez le code à six chiffres affiché par votre application d’authentification.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText(CODE).props.value).toBe('');
+
+    fetch.setRoutes({ 'POST api/public/auth/challenge/verify': { token: 'tok-new' } });
+    fireEvent.changeText(screen.getByLabelText(CODE), '222222');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmer le code' }));
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+  });
+
+  it('shows the expiry time and goes back to the login screen', async () => {
+    const expiresAt = new Date(2025, 2, 7, 9, 5).toISOString();
+    const { session } = await showVerification({ channels: ['email'], expiresAt });
+    dispose = () => session.dispose();
+    expect(screen.getByText('Code valable jusqu’à 09:05.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour à la connexion' }));
+    expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { VelquinApp } from '../../App';
+import type { JsonValue } from '../../core/api/JsonUtils';
+import { createTestSession, reply, type Routes, type TestSession } from '../../core/testing';
+import { confirmAction } from '../../core/ui/confirmAction';
+
+const dashboardRoutes: Routes = {
+  'GET api/dashboard': { publications: 3, scheduled: 1, published: 2 },
+  'GET api/stats/dashboard': { metrics: { impressions: 1200 }, series: [] },
+  'GET api/publications': { items: [] },
+  'GET api/social-accounts': { items: [] },
+};
+
+/** After activation the service answers with "Lumen Lab" as the active workspace. */
+const lumenLabRoutes: Routes = {
+  'GET api/me': { fullName: 'Camille Martin', email: 'camille@velquin.test', workspace: { id: 'ws-2', name: 'Lumen Lab' } },
+  'GET api/workspaces': {
+    items: [
+      { id: 'ws-1', name: 'Maison Lumen', role: 'owner', active: false },
+      { id: 'ws-2', name: 'Lumen Lab', role: 'owner', active: true },
+    ],
+  },
+};
+
+let current: TestSession | null = null;
+
+async function renderShell(options: { role?: string; routes?: Routes } = {}) {
+  current = await createTestSession({
+    token: 'tok-1',
+    role: options.role,
+    routes: { ...dashboardRoutes, ...options.routes },
+  });
+  render(<VelquinApp session={current.session} />);
+  expect(await screen.findByText('Voici ce qui se passe sur Maison Lumen.')).toBeOnTheScreen();
+  return current;
+}
+
+function dashboardLoads(test: TestSession): number {
+  return test.fetch.calls.filter((c) => c.method === 'GET' && c.path === 'api/dashboard').length;
+}
+
+function selectedTab(): string | undefined {
+  return screen
+    .getAllByRole('tab')
+    .find((tab) => tab.props.accessibilityState?.selected)
+    ?.props.accessibilityLabel as string | undefined;
+}
+
+async function chooseWorkspace(name: string) {
+  fireEvent.press(screen.getByLabelText('Changer de workspace'));
+  fireEvent.press(await screen.findByLabelText(name));
+}
+
+afterEach(() => {
+  current?.session.dispose();
+  current = null;
+});
+
+describe('HomeShell', () => {
+  it('switching workspace returns to the first tab and rebuilds the tabs, which reload', async () => {
+    const test = await renderShell({
+      routes: { 'POST api/workspaces/:id/activate': (call) => ({ id: call.params.id ?? '' }) },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Calendrier' }));
+    expect(selectedTab()).toBe('Calendrier');
+    expect(dashboardLoads(test)).toBe(1);
+
+    test.fetch.setRoutes(lumenLabRoutes);
+    await chooseWorkspace('Lumen Lab');
+
+    expect(await screen.findByText('Voici ce qui se passe sur Lumen Lab.')).toBeOnTheScreen();
+    expect(selectedTab()).toBe('Accueil');
+    await waitFor(() => expect(dashboardLoads(test)).toBe(2));
+    expect(test.fetch.calls.some((c) => c.path === 'api/workspaces/ws-2/activate')).toBe(true);
+  });
+
+  it('rebuilds the tabs when the active workspace changes without a switch, keeping the selected tab', async () => {
+    const test = await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Inbox' }));
+    test.fetch.setRoutes(lumenLabRoutes);
+    await act(() => test.session.refreshContext());
+    await waitFor(() => expect(dashboardLoads(test)).toBe(2));
+    expect(selectedTab()).toBe('Inbox');
+  });
+
+  it('a context refresh that keeps the workspace does not reload the tabs', async () => {
+    const test = await renderShell();
+    await act(() => test.session.refreshContext());
+    expect(dashboardLoads(test)).toBe(1);
+  });
+
+  it.each<[string, (test: TestSession) => void, string | null]>([
+    [
+      'dropped because another operation runs',
+      (test) => {
+        test.fetch.setRoutes({ 'POST api/login': () => new Promise<JsonValue>(() => undefined) });
+        void test.session.login(test.session.baseUrl, 'camille@velquin.test', 'secret');
+      },
+      null,
+    ],
+    [
+      'failing',
+      (test) =>
+        test.fetch.setRoutes({
+          'POST api/workspaces/:id/activate': reply(500, { message: 'Espace indisponible.' }),
+        }),
+      'HTTP 500: Espace indisponible.',
+    ],
+  ])('a switch %s keeps the tab and shows only what it should', async (_label, arrange, snack) => {
+    const test = await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Calendrier' }));
+    arrange(test);
+    await chooseWorkspace('Lumen Lab');
+
+    if (snack) expect(await screen.findByText(snack)).toBeOnTheScreen();
+    else {
+      await act(async () => undefined);
+      expect(test.fetch.calls.some((c) => c.path.endsWith('/activate'))).toBe(false);
+      expect(screen.queryByText(/HTTP|Espace/)).toBeNull();
+    }
+    expect(selectedTab()).toBe('Calendrier');
+    expect(dashboardLoads(test)).toBe(1);
+  });
+
+  it('lists every workspace and lets only the other one be chosen', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByLabelText('Changer de workspace'));
+    expect(await screen.findByLabelText('Maison Lumen')).toBeDisabled();
+    expect(screen.getByLabelText('Lumen Lab')).not.toBeDisabled();
+  });
+
+  it.each<[string, (test: TestSession) => Promise<void>]>([
+    ['sign-out', (test) => test.session.logout()],
+    [
+      'a rejected token',
+      async (test) => {
+        test.fetch.setRoutes({ 'GET api/me': reply(401, { error: 'invalid_token' }) });
+        await test.session.refreshContext().catch(() => undefined);
+      },
+    ],
+  ])('%s closes the pages, sheets and dialogs opened over the shell', async (_label, leave) => {
+    const test = await renderShell();
+    fireEvent.press(screen.getByLabelText('Compte'));
+    fireEvent.press(await screen.findByText('Profil & sécurité'));
+    expect(await screen.findByLabelText('Retour')).toBeOnTheScreen();
+    let answer: Promise<boolean> | null = null;
+    act(() => {
+      answer = confirmAction('Supprimer ?', 'Ce contenu sera supprimé.');
+    });
+    expect(await screen.findByText('Ce contenu sera supprimé.')).toBeOnTheScreen();
+
+    await act(() => leave(test));
+
+    expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByText('Ce contenu sera supprimé.')).toBeNull();
+    expect(screen.queryByLabelText('Retour')).toBeNull();
+    expect(screen.queryByText('Profil & sécurité')).toBeNull();
+  });
+
+  it('signing out with the create menu open closes it', async () => {
+    const test = await renderShell();
+    fireEvent.press(screen.getByLabelText('Créer'));
+    expect(await screen.findByText('Créer avec Velquin')).toBeOnTheScreen();
+    await act(() => test.session.logout());
+    expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
+    expect(screen.queryByText('Créer avec Velquin')).toBeNull();
+  });
+
+  it.each([
+    ['viewer', true],
+    ['editor', false],
+  ])('the create menu of a %s greys out the content entries: %s', async (role, greyed) => {
+    await renderShell({ role });
+    fireEvent.press(screen.getByLabelText('Créer'));
+    const sheet = await screen.findByLabelText('Créer avec Velquin');
+    for (const title of ['Nouvelle publication', 'Ajouter un média', 'Nouvelle campagne']) {
+      const entry = within(sheet).getByRole('button', { name: title });
+      if (greyed) expect(entry).toBeDisabled();
+      else expect(entry).not.toBeDisabled();
+    }
+    expect(within(sheet).getByRole('button', { name: 'Studio IA' })).not.toBeDisabled();
+
+    fireEvent.press(within(sheet).getByText('Nouvelle publication'));
+    if (greyed) {
+      expect(screen.getByText('Créer avec Velquin')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Retour')).toBeNull();
+    } else {
+      // Narrow screen: the publications open as a page of their own.
+      expect(await screen.findByLabelText('Retour')).toBeOnTheScreen();
+    }
+  });
+
+  it('reloads the session context after the modules page is closed', async () => {
+    const test = await renderShell();
+    const contextLoads = () => test.fetch.calls.filter((c) => c.path === 'api/me').length;
+    const before = contextLoads();
+    fireEvent.press(screen.getByLabelText('Plus'));
+    fireEvent.press(await screen.findByLabelText('Retour'));
+    await waitFor(() => expect(contextLoads()).toBe(before + 1));
+  });
+});
