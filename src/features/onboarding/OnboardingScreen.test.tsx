@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { VelquinApp } from '../../App';
+import { createTestSession } from '../../core/testing';
+
+const PAGE_WIDTH = 400;
+const ONBOARDING_KEY = 'velquin.onboarding_complete';
+
+async function showOnboarding() {
+  const test = await createTestSession({ onboardingComplete: false });
+  render(<VelquinApp session={test.session} />);
+  await screen.findByText('Passer');
+  const pages = screen.getByTestId('onboarding-pages');
+  fireEvent(pages.parent ?? pages, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 600 } },
+  });
+  return test;
+}
+
+function swipeTo(page: number) {
+  fireEvent.scroll(screen.getByTestId('onboarding-pages'), {
+    nativeEvent: {
+      contentOffset: { x: page * PAGE_WIDTH, y: 0 },
+      contentSize: { width: 3 * PAGE_WIDTH, height: 600 },
+      layoutMeasurement: { width: PAGE_WIDTH, height: 600 },
+    },
+  });
+}
+
+const currentPage = () => screen.getByLabelText(/^Page \d sur 3$/).props.accessibilityLabel;
+
+describe('OnboardingScreen', () => {
+  let dispose: (() => void) | undefined;
+  afterEach(() => dispose?.());
+
+  it('"Passer" on the first page goes straight to the login screen and remembers it', async () => {
+    const { session, services } = await showOnboarding();
+    dispose = () => session.dispose();
+    fireEvent.press(screen.getByRole('button', { name: 'Passer' }));
+    expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
+    expect(services.preferences.entries.get(ONBOARDING_KEY)).toBe('true');
+  });
+
+  it('follows swipes: the indicators move and the third page says "Commencer"', async () => {
+    const { session } = await showOnboarding();
+    dispose = () => session.dispose();
+    expect(currentPage()).toBe('Page 1 sur 3');
+    swipeTo(2);
+    expect(currentPage()).toBe('Page 3 sur 3');
+    expect(screen.getByRole('button', { name: 'Commencer' })).toBeOnTheScreen();
+    swipeTo(1);
+    expect(currentPage()).toBe('Page 2 sur 3');
+    expect(screen.getByRole('button', { name: 'Continuer' })).toBeOnTheScreen();
+    expect(session.onboardingComplete).toBe(false);
+  });
+
+  it('moves with the button and completes the introduction on the third page', async () => {
+    jest.useFakeTimers();
+    try {
+      const { session } = await showOnboarding();
+      dispose = () => session.dispose();
+      for (const expected of ['Page 2 sur 3', 'Page 3 sur 3']) {
+        fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+        act(() => jest.advanceTimersByTime(400));
+        expect(currentPage()).toBe(expected);
+      }
+      expect(screen.getByText('Décidez avec\nles bons signaux.')).toBeOnTheScreen();
+      expect(session.onboardingComplete).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Commencer' }));
+      expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
