@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VelquinApp } from '../../App';
-import { createTestSession, reply, TEST_SERVICE_URL, type TestSessionOptions } from '../../core/testing';
+import {
+  createTestSession,
+  reply,
+  TEST_SERVICE_URL,
+  type RouteCall,
+  type TestSessionOptions,
+} from '../../core/testing';
 
 async function showLogin(options: TestSessionOptions = {}) {
   const test = await createTestSession({ onboardingComplete: true, ...options });
@@ -10,7 +16,7 @@ async function showLogin(options: TestSessionOptions = {}) {
   return test;
 }
 
-const loginCalls = (calls: { method: string; path: string }[]) =>
+const loginCalls = (calls: RouteCall[]) =>
   calls.filter((call) => call.method === 'POST' && call.path === 'api/login');
 
 describe('LoginScreen', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VelquinApp } from '../../App';
-import { createTestSession, reply, TEST_SERVICE_URL, type Routes } from '../../core/testing';
+import { createTestSession, reply, TEST_SERVICE_URL, type RouteCall, type Routes } from '../../core/testing';
 
 async function showRegistration(routes: Routes = {}) {
   const test = await createTestSession({ onboardingComplete: true, routes });
@@ -24,7 +24,7 @@ const valid = {
   'Confirmer le mot de passe': ' '.repeat(12),
 };
 const TERMS = 'J’accepte les conditions d’utilisation et la politique de confidentialité.';
-const registerCalls = (calls: { path: string }[]) =>
+const registerCalls = (calls: RouteCall[]) =>
   calls.filter((call) => call.path === 'api/public/auth/register');
 
 describe('RegistrationScreen', () => {

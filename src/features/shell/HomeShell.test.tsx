@@ -14,7 +14,11 @@ const dashboardRoutes: Routes = {
 
 /** After activation the service answers with "Lumen Lab" as the active workspace. */
 const lumenLabRoutes: Routes = {
-  'GET api/me': { fullName: 'Camille Martin', email: 'camille@velquin.test', workspace: { id: 'ws-2', name: 'Lumen Lab' } },
+  'GET api/me': {
+    fullName: 'Camille Martin',
+    email: 'camille@velquin.test',
+    workspace: { id: 'ws-2', name: 'Lumen Lab' },
+  },
   'GET api/workspaces': {
     items: [
       { id: 'ws-1', name: 'Maison Lumen', role: 'owner', active: false },
@@ -41,15 +45,15 @@ function dashboardLoads(test: TestSession): number {
 }
 
 function selectedTab(): string | undefined {
-  return screen
-    .getAllByRole('tab')
-    .find((tab) => tab.props.accessibilityState?.selected)
-    ?.props.accessibilityLabel as string | undefined;
+  return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel as string | undefined;
 }
 
 async function chooseWorkspace(name: string) {
   fireEvent.press(screen.getByLabelText('Changer de workspace'));
-  fireEvent.press(await screen.findByLabelText(name));
+  const all = await screen.findAllByLabelText(name);
+  console.log(all.length, all.map((e) => String(e.type) + JSON.stringify(e.props.accessibilityState)));
+  fireEvent.press(all[0]!);
 }
 
 afterEach(() => {
