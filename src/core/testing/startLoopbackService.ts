@@ -32,6 +32,8 @@ export interface LoopbackService {
   requests: LoopbackRequest[];
   /** Replaces the handler. */
   handle(handler: LoopbackHandler): void;
+  /** Resolves once `count` requests have been received in all (since `requests` was last emptied). */
+  received(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function startLoopbackService(handler: LoopbackHandler = () => ({})
   const { key, cert } = await localhostCertificate();
   let current = handler;
   const requests: LoopbackRequest[] = [];
+  const waiters = new Set<() => void>();
   const server: Server = createServer({ key, cert }, (incoming, outgoing) => {
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -74,6 +77,7 @@ export async function startLoopbackService(handler: LoopbackHandler = () => ({})
         body: text === '' ? undefined : (JSON.parse(text) as JsonValue),
       };
       requests.push(request);
+      for (const check of [...waiters]) check();
       Promise.resolve()
         .then(() => current(request))
         .then(
@@ -97,6 +101,17 @@ export async function startLoopbackService(handler: LoopbackHandler = () => ({})
     requests,
     handle(next) {
       current = next;
+    },
+    received(count) {
+      return new Promise((resolve) => {
+        const check = () => {
+          if (requests.length < count) return;
+          waiters.delete(check);
+          resolve();
+        };
+        waiters.add(check);
+        check();
+      });
     },
     close() {
       transport.close();
