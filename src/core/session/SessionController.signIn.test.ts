@@ -192,7 +192,7 @@ describe('code challenge', () => {
 
   it('a second challenge replaces the first (selectedChannel dropped); a token then signs in', async () => {
     serve(service, {
-      'POST api/public/auth/challenge/verify': (request) =>
+      'POST api/public/auth/challenge/verify': (request): LoopbackAnswer =>
         (request.body as JsonMap).code === '111111'
           ? { body: { status: 'verification_required', challengeToken: 'ch-2' } }
           : { body: { token: 'tok-v' } },
