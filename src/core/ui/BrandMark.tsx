@@ -8,9 +8,18 @@ export interface BrandMarkProps {
   wordMark?: boolean;
 }
 
-/** The product's picture: the square icon at size × size, or the logo at 5.4 × 3.6 times the size. */
+/**
+ * The product's picture: the square icon at size × size, or the logo at 5.4 × 3.6 times the size, fitted
+ * without cropping, aligned left and vertically centred.
+ */
 export function BrandMark({ size, wordMark = false }: BrandMarkProps) {
-  const box = wordMark ? { width: size * 5.4, height: size * 3.6 } : { width: size, height: size };
+  // Capped by the parent's box, so a mark placed in a shorter bar scales down instead of overflowing.
+  const box = {
+    width: wordMark ? size * 5.4 : size,
+    height: wordMark ? size * 3.6 : size,
+    maxWidth: '100%',
+    maxHeight: '100%',
+  } as const;
   return (
     <Image
       source={wordMark ? logo : icon}

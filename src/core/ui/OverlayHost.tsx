@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { overlayHostStack } from './overlayHostStack';
 import { snackQueue } from './snackQueue';
 
 const SNACK_DURATION_MS = 4000;
+const SNACK_MAX_WIDTH = 640;
 /** Time left to the leaving snack's hide animation before the next one shows. */
 const SNACK_GAP_MS = 250;
 
@@ -28,6 +30,14 @@ function SnackHost() {
   const [leavingId, setLeavingId] = useState<number | undefined>(undefined);
 
   useEffect(() => {
+    if (!item || leavingId === item.id) return;
+    const shownAt = snackQueue.markShown(item.id, Date.now());
+    const left = Math.max(0, shownAt + SNACK_DURATION_MS - Date.now());
+    const timer = setTimeout(() => setLeavingId(item.id), left);
+    return () => clearTimeout(timer);
+  }, [item, leavingId]);
+
+  useEffect(() => {
     if (leavingId === undefined) return;
     const timer = setTimeout(() => snackQueue.done(leavingId), SNACK_GAP_MS);
     return () => clearTimeout(timer);
@@ -40,9 +50,9 @@ function SnackHost() {
       key={item.id}
       visible={leavingId !== item.id}
       onDismiss={() => setLeavingId(item.id)}
-      duration={SNACK_DURATION_MS}
-      style={item.error ? snack.errorStyle : snack.style}
-      wrapperStyle={{ paddingBottom: insets.bottom }}
+      duration={Number.POSITIVE_INFINITY}
+      style={[item.error ? snack.errorStyle : snack.style, styles.snack]}
+      wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
       theme={{ colors: { inverseOnSurface: snack.textColor } }}
       accessibilityLiveRegion={item.error ? 'assertive' : 'polite'}
       role={item.error ? 'alert' : 'status'}
@@ -89,6 +99,11 @@ function ConfirmHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  wrapper: { alignItems: 'center' },
+  snack: { maxWidth: SNACK_MAX_WIDTH, alignSelf: 'center' },
+});
 
 /** The snack and confirmation host; only the newest mounted one shows (see overlayHostStack). */
 export function OverlayHost() {

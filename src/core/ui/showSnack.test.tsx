@@ -44,7 +44,7 @@ describe('showSnack', () => {
     expect(StyleSheet.flatten(snack.props.style)).toMatchObject({ backgroundColor: '#D92D20' });
   });
 
-  it('shows a snack raised while a sheet is open over that sheet, then over the page once it closes', () => {
+  it('shows a snack raised while a sheet is open over that sheet, then over the page once it closes, for one display time in all', () => {
     const page = (sheetOpen: boolean) => (
       <UiProviders>
         <BottomSheet visible={sheetOpen} onDismiss={() => undefined}>
@@ -57,10 +57,14 @@ describe('showSnack', () => {
     expect(screen.getAllByText('Enregistrement impossible')).toHaveLength(1);
     expect(within(screen.UNSAFE_getByType(Modal)).getByText('Enregistrement impossible')).toBeTruthy();
 
+    advance(3000);
     rerender(page(false));
-    advance(1000);
+    advance(400);
     expect(screen.queryByText('Éditeur')).toBeNull();
     expect(screen.getAllByText('Enregistrement impossible')).toHaveLength(1);
+    // The display time keeps running across the move: it does not start again over the page.
+    advance(1000);
+    expect(screen.queryByText('Enregistrement impossible')).toBeNull();
   });
 });
 

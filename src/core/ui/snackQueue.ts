@@ -4,6 +4,8 @@ export interface SnackItem {
   id: number;
   text: string;
   error: boolean;
+  /** When it first appeared (ms); the display time runs from there, even if it moves to another host. */
+  shownAt?: number;
 }
 
 type Listener = () => void;
@@ -20,6 +22,14 @@ class SnackQueue {
   }
 
   current = (): SnackItem | undefined => this.items[0];
+
+  /** Records when the head snack first appeared and returns that time. */
+  markShown(id: number, now: number): number {
+    const head = this.items[0];
+    if (head?.id !== id) return now;
+    head.shownAt ??= now;
+    return head.shownAt;
+  }
 
   /** The snack `id` has been dismissed: the next one may show. */
   done(id: number): void {
