@@ -215,6 +215,15 @@ describe('ApiClient over HTTPS', () => {
       expect(server.requests).toHaveLength(0);
     });
 
+    it('turns a body JSON cannot encode into an ApiException without sending', async () => {
+      const circular: Record<string, JsonValue> = {};
+      circular.self = circular;
+      const error = await failure(client().post('api/things', circular));
+      expect(error).toMatchObject({ statusCode: 0, message: SECURE_UNREACHABLE });
+      expect(error.cause).toBeInstanceOf(TypeError);
+      expect(server.requests).toHaveLength(0);
+    });
+
     it('sends the bearer token set at the time of each request', async () => {
       const api = client();
       api.setToken('first');
@@ -453,6 +462,17 @@ describe('ApiClient over HTTPS', () => {
       expect(progress.every(([sent], index) => index === 0 || sent >= (progress[index - 1]?.[0] ?? 0))).toBe(
         true,
       );
+    });
+
+    it('completes even when the progress display throws', async () => {
+      const path = join(workDir, 'notes.txt');
+      writeFileSync(path, 'bonjour');
+      server.handle((_request, response) => sendJson(response, 201, { id: 'm2' }));
+      const display = jest.fn(() => {
+        throw new Error('display gone');
+      });
+      expect(await client().upload(path, display)).toEqual({ id: 'm2' });
+      expect(display).toHaveBeenCalled();
     });
 
     it('refuses a missing file before sending anything', async () => {

@@ -92,7 +92,7 @@ function effectivePort(scheme: string, port: string | null): string {
   return scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
 }
 
-function queryText(value: JsonValue): string {
+function textForm(value: JsonValue): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
@@ -196,7 +196,12 @@ export class ApiClient {
     const url = this.uri(path, query);
     const payload = body != null ? body : METHODS_WITH_BODY.has(verb) ? {} : null;
     const headers = this._headers(payload !== null);
-    const text = payload === null ? null : JSON.stringify(payload);
+    let text: string | null;
+    try {
+      text = payload === null ? null : JSON.stringify(payload);
+    } catch (error) {
+      throw new ApiException(0, SECURE_SERVER_UNREACHABLE, undefined, { cause: error });
+    }
     const answer = await this._exchange(
       (signal) => this.transport.send({ method: verb, url, headers, body: text, signal }),
       this.limits.headMs,
@@ -227,8 +232,18 @@ export class ApiClient {
     const file = await this._describe(source);
     const url = this.uri('api/media');
     const headers = this._headers(false);
+    // A failing progress display must not break the transfer it reports on.
+    const progress: UploadProgress | undefined = onProgress
+      ? (sent, total) => {
+          try {
+            onProgress(sent, total);
+          } catch {
+            // Nothing to do: the next report or the answer follows.
+          }
+        }
+      : undefined;
     const answer = await this._exchange(
-      (signal) => this.transport.upload({ url, headers, source, file, signal, onProgress }),
+      (signal) => this.transport.upload({ url, headers, source, file, signal, onProgress: progress }),
       this.limits.uploadHeadMs,
       this.limits.uploadBodyMs,
       UPLOAD_FAILURES,
@@ -289,7 +304,7 @@ export class ApiClient {
     }
     for (const [name, value] of Object.entries(query)) {
       if (value === null || value === undefined) continue;
-      const text = queryText(value);
+      const text = textForm(value);
       if (text !== '') parameters.set(name, text);
     }
     if (parameters.size === 0) return null;
@@ -364,7 +379,7 @@ export class ApiClient {
         : record.message !== undefined && record.message !== null
           ? record.message
           : null;
-    const raw = chosen === null ? `Erreur HTTP ${status}` : queryText(chosen);
+    const raw = chosen === null ? `Erreur HTTP ${status}` : textForm(chosen);
 
     const authorization = headers.Authorization;
     if (status === 401 && authorization !== undefined && !path.includes('/public/')) {

@@ -9,8 +9,10 @@ export class ApiException extends Error {
   readonly body: JsonValue | undefined;
 
   constructor(statusCode: number, message: string, body?: JsonValue, options?: { cause?: unknown }) {
-    super(message, options?.cause === undefined ? undefined : { cause: options.cause });
+    super(message);
     Object.setPrototypeOf(this, new.target.prototype);
+    // Set here rather than through the constructor option, which not every JavaScript engine of ours honours.
+    if (options?.cause !== undefined) this.cause = options.cause;
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.body = body;
