@@ -11,6 +11,8 @@ describe('compactNumber', () => {
     [9_999, '10.0K'],
     [12_345, '12K'],
     [-1_500, '-1.5K'],
+    [12_500, '13K'],
+    [-12_500, '-13K'],
     [999_999, '1000K'],
     [1_250_000, '1.3M'],
     [12_500_000, '13M'],
@@ -23,7 +25,7 @@ describe('compactNumber', () => {
     expect(compactNumber(value)).toBe(expected);
   });
 
-  it.each([null, undefined, '', 'abc', '12abc', Number.NaN])('%p gives "—"', (value) => {
+  it.each([null, undefined, '', 'abc', '12abc', Number.NaN, true, {}])('%p gives "—"', (value) => {
     expect(compactNumber(value)).toBe('—');
   });
 });
