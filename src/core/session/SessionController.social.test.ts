@@ -75,7 +75,7 @@ describe('social sign-in poll', () => {
   it('signs in with the first answer that is not pending', async () => {
     const test = await socialSession();
     let exchanges = 0;
-    exchangeAnswer = () => (++exchanges < 3 ? { status: 'pending' } : { token: 'social-token' });
+    exchangeAnswer = (): RouteResult => (++exchanges < 3 ? { status: 'pending' } : { token: 'social-token' });
     const outcome = test.session.socialLogin('google');
     await jest.advanceTimersByTimeAsync(3_000 + 2 * 15_000);
     await expect(outcome).resolves.toBe(true);
