@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
+import { useSheetDismissLock } from './useSheetDismissLock';
 import { UiProviders } from './UiProviders';
 
 function openSheet(dismissable: boolean) {
@@ -35,6 +36,27 @@ describe('BottomSheet', () => {
     ways.handle();
     ways.back();
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('refuses dismissal while its content holds the lock, and accepts it again once released', () => {
+    const onDismiss = jest.fn();
+    function Editor({ busy }: { busy: boolean }) {
+      useSheetDismissLock(busy);
+      return <Text>Éditeur</Text>;
+    }
+    const sheet = (busy: boolean) => (
+      <BottomSheet visible onDismiss={onDismiss}>
+        <Editor busy={busy} />
+      </BottomSheet>
+    );
+    const { rerender } = render(sheet(true), { wrapper: UiProviders });
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onDismiss).not.toHaveBeenCalled();
+
+    rerender(sheet(false));
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it('plays its closing slide before the modal goes away', () => {

@@ -15,6 +15,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../theme/appTheme';
+import { BottomSheetLockContext } from './BottomSheetLockContext';
 import { OverlayDepthContext } from './OverlayDepthContext';
 import { OverlayHost } from './OverlayHost';
 
@@ -28,7 +29,10 @@ export interface BottomSheetProps {
   visible: boolean;
   /** The user asked to close it (backdrop tap, handle drag or tap, back button). Never called while refused. */
   onDismiss: () => void;
-  /** False refuses every dismissal, e.g. while the content is saving. Default true. */
+  /**
+   * False refuses every dismissal, e.g. while the content is saving. Default true. Content that owns the busy
+   * flag itself can call `useSheetDismissLock(busy)` instead.
+   */
   dismissable?: boolean;
   height?: BottomSheetHeight;
   /** Fraction of the window's height a `'content'` sheet may take. Default 0.92. */
@@ -44,6 +48,8 @@ const CLOSE_MS = 200;
 const DRAG_CLOSE_DISTANCE = 110;
 const MAX_WIDTH = 640;
 const nativeDriver = Platform.OS !== 'web';
+/** The modal is drawn edge to edge on iOS and Android, so the sheet lifts itself above the keyboard there. */
+const keyboardLift = Platform.OS !== 'web';
 
 /**
  * The app's modal bottom sheet over React Native's Modal: slides up over a dimmed backdrop, has a drag handle,
@@ -53,7 +59,7 @@ const nativeDriver = Platform.OS !== 'web';
 export function BottomSheet({
   visible,
   onDismiss,
-  dismissable = true,
+  dismissable: dismissableProp = true,
   height = 'content',
   maxHeight = 0.92,
   accessibilityLabel,
@@ -67,6 +73,19 @@ export function BottomSheet({
   const [progress] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
   const dragStartY = useRef<number | null>(null);
+  const [locks, setLocks] = useState(0);
+  const [lockApi] = useState(() => ({
+    lock: () => {
+      setLocks((n) => n + 1);
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        setLocks((n) => n - 1);
+      };
+    },
+  }));
+  const dismissable = dismissableProp && locks === 0;
 
   // Rendering the modal and animating it are kept apart so that closing can play before the modal goes away.
   if (visible && !rendered) setRendered(true);
@@ -123,69 +142,67 @@ export function BottomSheet({
       onRequestClose={requestDismiss}
     >
       <OverlayDepthContext.Provider value={depth + 1}>
-        <Portal.Host>
-          <KeyboardAvoidingView
-            style={styles.fill}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            enabled={Platform.OS === 'ios'}
-          >
-            <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-              <Pressable
-                style={styles.fill}
-                onPress={requestDismiss}
-                accessibilityRole="button"
-                accessibilityLabel="Fermer"
-                accessibilityState={{ disabled: !dismissable }}
-                testID="bottom-sheet-backdrop"
-              />
-            </Animated.View>
-            <View style={styles.bottom} pointerEvents="box-none">
-              <Animated.View
-                accessibilityViewIsModal
-                accessibilityLabel={accessibilityLabel}
-                style={[
-                  styles.sheet,
-                  {
-                    backgroundColor: sheet.backgroundColor,
-                    borderTopLeftRadius: sheet.cornerRadius,
-                    borderTopRightRadius: sheet.cornerRadius,
-                    paddingBottom: insets.bottom,
-                    transform: [{ translateY }],
-                  },
-                  sizeStyle,
-                  style,
-                ]}
-              >
-                <View
-                  style={styles.handleArea}
-                  onMoveShouldSetResponder={(event) => {
-                    dragStartY.current ??= event.nativeEvent.pageY;
-                    return true;
-                  }}
-                  onResponderGrant={(event) => {
-                    dragStartY.current ??= event.nativeEvent.pageY;
-                  }}
-                  onResponderMove={onDragMove}
-                  onResponderRelease={onDragEnd}
-                  onResponderTerminate={onDragEnd}
-                >
-                  <Pressable
-                    onPress={requestDismiss}
-                    accessibilityRole="button"
-                    accessibilityLabel="Fermer"
-                    accessibilityState={{ disabled: !dismissable }}
-                    hitSlop={12}
-                    testID="bottom-sheet-handle"
-                  >
-                    <View style={[styles.handle, { backgroundColor: sheet.handleColor }]} />
-                  </Pressable>
-                </View>
-                <View style={height === 'content' ? styles.shrink : styles.fill}>{children}</View>
+        <BottomSheetLockContext.Provider value={lockApi}>
+          <Portal.Host>
+            <KeyboardAvoidingView style={styles.fill} behavior="padding" enabled={keyboardLift}>
+              <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+                <Pressable
+                  style={styles.fill}
+                  onPress={requestDismiss}
+                  accessibilityRole="button"
+                  accessibilityLabel="Fermer"
+                  accessibilityState={{ disabled: !dismissable }}
+                  testID="bottom-sheet-backdrop"
+                />
               </Animated.View>
-            </View>
-            <OverlayHost />
-          </KeyboardAvoidingView>
-        </Portal.Host>
+              <View style={styles.bottom} pointerEvents="box-none">
+                <Animated.View
+                  accessibilityViewIsModal
+                  accessibilityLabel={accessibilityLabel}
+                  style={[
+                    styles.sheet,
+                    {
+                      backgroundColor: sheet.backgroundColor,
+                      borderTopLeftRadius: sheet.cornerRadius,
+                      borderTopRightRadius: sheet.cornerRadius,
+                      paddingBottom: insets.bottom,
+                      transform: [{ translateY }],
+                    },
+                    sizeStyle,
+                    style,
+                  ]}
+                >
+                  <View
+                    style={styles.handleArea}
+                    onMoveShouldSetResponder={(event) => {
+                      dragStartY.current ??= event.nativeEvent.pageY;
+                      return true;
+                    }}
+                    onResponderGrant={(event) => {
+                      dragStartY.current ??= event.nativeEvent.pageY;
+                    }}
+                    onResponderMove={onDragMove}
+                    onResponderRelease={onDragEnd}
+                    onResponderTerminate={onDragEnd}
+                  >
+                    <Pressable
+                      onPress={requestDismiss}
+                      accessibilityRole="button"
+                      accessibilityLabel="Fermer"
+                      accessibilityState={{ disabled: !dismissable }}
+                      hitSlop={12}
+                      testID="bottom-sheet-handle"
+                    >
+                      <View style={[styles.handle, { backgroundColor: sheet.handleColor }]} />
+                    </Pressable>
+                  </View>
+                  <View style={height === 'content' ? styles.shrink : styles.fill}>{children}</View>
+                </Animated.View>
+              </View>
+              <OverlayHost />
+            </KeyboardAvoidingView>
+          </Portal.Host>
+        </BottomSheetLockContext.Provider>
       </OverlayDepthContext.Provider>
     </Modal>
   );
