@@ -25,7 +25,12 @@ class OverlayHostStack {
   unregister(id: number): void {
     this.hosts = this.hosts.filter((host) => host.id !== id);
     this.notify();
-    if (this.hosts.length === 0) this.emptyListeners.forEach((listener) => listener());
+    // Checked a moment later: a host that unmounts and mounts again at once (React's strict mode) is not a leave.
+    if (this.hosts.length === 0) {
+      void Promise.resolve().then(() => {
+        if (this.hosts.length === 0) this.emptyListeners.forEach((listener) => listener());
+      });
+    }
   }
 
   top(): number | undefined {

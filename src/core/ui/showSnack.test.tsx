@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Modal, StyleSheet, Text } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -65,6 +66,19 @@ describe('showSnack', () => {
     // The display time keeps running across the move: it does not start again over the page.
     advance(1000);
     expect(screen.queryByText('Enregistrement impossible')).toBeNull();
+  });
+});
+
+describe('overlay hosts', () => {
+  it('keep what was queued through the strict-mode remount of the root host', async () => {
+    showSnack('Déjà en file');
+    render(
+      <StrictMode>
+        <UiProviders>{null}</UiProviders>
+      </StrictMode>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('Déjà en file')).toBeTruthy();
   });
 });
 
