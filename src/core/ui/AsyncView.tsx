@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { appTheme } from '../theme/appTheme';
@@ -12,6 +12,8 @@ export interface AsyncViewProps {
   emptyMessage?: string;
   error?: string | null;
   onRetry?: () => void;
+  /** The page's pull-to-refresh, kept on the empty state too. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   children?: ReactNode;
 }
 
@@ -23,6 +25,7 @@ export function AsyncView({
   emptyMessage = '',
   error,
   onRetry,
+  refreshControl,
   children,
 }: AsyncViewProps) {
   if (loading) {
@@ -41,7 +44,12 @@ export function AsyncView({
   }
   if (!empty) return <>{children}</>;
   return (
-    <ScrollView contentContainerStyle={styles.empty} alwaysBounceVertical testID="async-view-empty">
+    <ScrollView
+      contentContainerStyle={styles.empty}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+      testID="async-view-empty"
+    >
       <Icon source="inbox-outline" size={52} color={appTheme.colors.outline} />
       <Text variant="titleMedium" style={styles.emptyTitle}>
         {emptyTitle}
