@@ -161,8 +161,6 @@ export function LoginScreen() {
             autoComplete="off"
             autoCapitalize="none"
             autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={() => void _submit()}
           />
         </Fade>
         <Button

@@ -52,6 +52,8 @@ const PAGES: readonly _OnboardingPageData[] = [
 const MAX_WIDTH = 1180;
 const WIDE_FROM = 840;
 const PAGE_MS = 340;
+/** Room kept beside the word mark for the "Passer" button on narrow screens. */
+const SKIP_ROOM = 96;
 const INDICATOR_MS = 220;
 
 /** The first-run introduction: three pages, changed by swiping or by the main button. */
@@ -117,12 +119,14 @@ export function OnboardingScreen() {
   };
 
   const last = index === PAGES.length - 1;
+  // The word mark is drawn at 5.4 times its size: scaled down so that "Passer" stays on a phone's screen.
+  const markSize = Math.min(58, (Math.min(window.width, MAX_WIDTH) - 38 - SKIP_ROOM) / 5.4);
 
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
         <View style={styles.topRow}>
-          <BrandMark size={58} wordMark />
+          <BrandMark size={markSize} wordMark />
           <View style={styles.flex} />
           <Button {...appTheme.components.textButton} onPress={_skip} accessibilityLabel="Passer">
             Passer
@@ -239,7 +243,9 @@ function _OnboardingPage({ page, wide }: { page: _OnboardingPageData; wide: bool
       <View style={styles.visualNarrow}>
         <_OnboardingVisual page={page} />
       </View>
-      <View style={styles.textNarrowPart}>{text}</View>
+      <ScrollView style={styles.textNarrowPart} contentContainerStyle={styles.textNarrowContent}>
+        {text}
+      </ScrollView>
     </View>
   );
 }
@@ -325,6 +331,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   textNarrowPart: { flex: 5 },
+  textNarrowContent: { flexGrow: 1 },
   textPart: { paddingVertical: 16 },
   textWide: { paddingHorizontal: 42, alignItems: 'flex-start' },
   textNarrow: { paddingHorizontal: 24, alignItems: 'center' },

@@ -49,11 +49,17 @@ function selectedTab(): string | undefined {
     .accessibilityLabel as string | undefined;
 }
 
-async function chooseWorkspace(name: string) {
-  fireEvent.press(screen.getByLabelText('Changer de workspace'));
-  const all = await screen.findAllByLabelText(name);
-  console.log(all.length, all.map((e) => String(e.type) + JSON.stringify(e.props.accessibilityState)));
-  fireEvent.press(all[0]!);
+/**
+ * Opens a Paper menu. Its items are queried right away: under the test renderer the menu never gets a layout
+ * and takes its items away at the next frame.
+ */
+function openMenu(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+}
+
+function chooseWorkspace(name: string) {
+  openMenu('Changer de workspace');
+  fireEvent.press(screen.getByLabelText(name));
 }
 
 afterEach(() => {
@@ -71,7 +77,7 @@ describe('HomeShell', () => {
     expect(dashboardLoads(test)).toBe(1);
 
     test.fetch.setRoutes(lumenLabRoutes);
-    await chooseWorkspace('Lumen Lab');
+    chooseWorkspace('Lumen Lab');
 
     expect(await screen.findByText('Voici ce qui se passe sur Lumen Lab.')).toBeOnTheScreen();
     expect(selectedTab()).toBe('Accueil');
@@ -115,7 +121,7 @@ describe('HomeShell', () => {
     const test = await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Calendrier' }));
     arrange(test);
-    await chooseWorkspace('Lumen Lab');
+    chooseWorkspace('Lumen Lab');
 
     if (snack) expect(await screen.findByText(snack)).toBeOnTheScreen();
     else {
