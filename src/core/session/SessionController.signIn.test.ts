@@ -176,6 +176,19 @@ describe('code challenge', () => {
     session.dispose();
   });
 
+  it('a code sent for a challenge cancelled meanwhile does not bring the challenge back', async () => {
+    const send = held();
+    serve(service, { 'POST api/public/auth/challenge/send': send.handler });
+    const session = await challenged();
+    const sending = session.sendCode('email');
+    await service.received(1);
+    session.cancelAuthentication();
+    send.open({ body: { sent: true } });
+    await expect(sending).resolves.toBe(false);
+    expect(session.pendingChallenge).toEqual({});
+    session.dispose();
+  });
+
   it('a wrong code keeps the challenge and reports the message', async () => {
     serve(service, {
       'POST api/public/auth/challenge/verify': { status: 400, body: { error: 'invalid_code' } },

@@ -138,6 +138,7 @@ describe('social sign-in poll', () => {
     ['no authorization address', {}],
     ['a plain-http authorization address', { authorizationUrl: 'http://accounts.velquin.test/consent' }],
     ['a script address', { authorizationUrl: 'javascript:alert(1)' }],
+    ['an https address without host', { authorizationUrl: 'https:///consent' }],
   ])('fails to open the provider with %s, without polling', async (_case, answer) => {
     const test = await socialSession();
     startAnswer = { exchangeToken: 'ex-1', ...answer };

@@ -363,8 +363,8 @@ export class SessionController {
       const proof = await createProofKey(this.services.crypto);
       const start = JsonUtils.map(await this.api.socialStart(provider, proof.challenge));
       const authorizationUrl = JsonUtils.string(start, 'authorizationUrl');
-      if (schemeAndHost(authorizationUrl)?.scheme !== 'https')
-        throw new ApiException(0, CANNOT_OPEN_PROVIDER);
+      const target = schemeAndHost(authorizationUrl);
+      if (target?.scheme !== 'https' || target.host === '') throw new ApiException(0, CANNOT_OPEN_PROVIDER);
       // An attempt cancelled while the start request ran does not open the browser any more.
       if (!current()) return false;
       if (!(await this.services.browser.openExternal(authorizationUrl))) {
