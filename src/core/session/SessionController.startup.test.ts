@@ -82,6 +82,16 @@ describe('SessionController.initialize', () => {
     session.dispose();
   });
 
+  it('with a record the secure store cannot read any more starts signed out without message', async () => {
+    const { session, services } = createLoopbackSession(service, { token: 'tok-1' });
+    services.secureStore.getItem = () => Promise.reject(new Error('Could not decrypt the item'));
+    await session.initialize();
+    expect(session).toMatchObject({ ready: true, authenticated: false, errorMessage: null });
+    expect(services.secureStore.entries.has(SESSION_KEY)).toBe(false);
+    expect(session.capabilities).toEqual(CAPABILITIES);
+    session.dispose();
+  });
+
   it('with a token stored for this address validates it and loads the context', async () => {
     const { session } = createLoopbackSession(service, { token: 'tok-1', onboardingComplete: true });
     await session.initialize();

@@ -9,10 +9,17 @@ export class SessionStore {
 
   /**
    * The token stored for this (normalised) service address, or null. A record that is not JSON, has another
-   * shape, belongs to another address or has no text token is deleted.
+   * shape, belongs to another address or has no text token is deleted; so is one the secure store can no
+   * longer read (a keychain entry that no longer decrypts after a device restore, for one).
    */
   async loadToken(baseUrl: string): Promise<string | null> {
-    const text = await this.secureStore.getItem(SESSION_KEY);
+    let text: string | null;
+    try {
+      text = await this.secureStore.getItem(SESSION_KEY);
+    } catch {
+      await this.clearToken().catch(() => undefined);
+      return null;
+    }
     if (text === null) return null;
     const token = SessionStore.tokenFor(text, baseUrl);
     if (token === null) await this.clearToken();
