@@ -324,13 +324,16 @@ const styles = StyleSheet.create({
   pageWide: { flex: 1, flexDirection: 'row', paddingHorizontal: 26, paddingTop: 18, paddingBottom: 12 },
   half: { flex: 1, justifyContent: 'center' },
   visualNarrow: {
-    flex: 6,
+    flexGrow: 6,
+    flexShrink: 1,
+    flexBasis: 0,
     paddingHorizontal: 22,
     paddingTop: 18,
     paddingBottom: 4,
     justifyContent: 'center',
   },
-  textNarrowPart: { flex: 5 },
+  // Written out: a scroll view's own grow and shrink would win over a "flex" shorthand on the web.
+  textNarrowPart: { flexGrow: 5, flexShrink: 1, flexBasis: 0 },
   textNarrowContent: { flexGrow: 1 },
   textPart: { paddingVertical: 16 },
   textWide: { paddingHorizontal: 42, alignItems: 'flex-start' },
