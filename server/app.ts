@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -24,6 +23,7 @@ import { socialAccountRoutes } from './routes/socialAccounts';
 import { workspaceRoutes } from './routes/workspaces';
 import { hashPassword, verifyPassword } from './secrets';
 import { seedDemo } from './seedDemo';
+import { serveWebFile } from './serveWebFile';
 import type { ServiceApp, ServiceContext } from './ServiceContext';
 
 export interface ServerOptions {
@@ -135,6 +135,7 @@ function buildApp(
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    routerOptions: { maxParamLength: 2000 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
@@ -169,19 +170,11 @@ function buildApp(
   });
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
-  if (webRoot) {
-    void app.register(fastifyStatic, {
-      root: webRoot,
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
-      },
-    });
-  }
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const appPage = !/^\/(api|dev|oauth)(\/|$)/.test(path);
     if (webRoot && appPage && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return serveWebFile(webRoot, path, reply);
     }
     return reply.status(404).send({ error: 'not_found', message: 'Ressource introuvable.' });
   });

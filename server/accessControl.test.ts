@@ -1,0 +1,106 @@
+import { hasRight, type Right, type Role, ROLES } from './auth';
+import { startTestServer, type TestServer } from './testServer';
+
+let server: TestServer;
+const tokens = {} as Record<Role, string>;
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const role of ROLES) tokens[role] = await server.signIn(`${role}@velquin.test`);
+});
+afterAll(() => server.close());
+
+describe('rights per role', () => {
+  // editor+ changes content, moderator+ moderates, admin+ administers, the owner alone does owner acts.
+  const table: [Right, Role[]][] = [
+    ['edit', ['owner', 'admin', 'editor']],
+    ['moderate', ['owner', 'admin', 'moderator']],
+    ['admin', ['owner', 'admin']],
+    ['owner', ['owner']],
+  ];
+  it.each(table)('%s is granted to exactly %j', (right, granted) => {
+    expect(ROLES.filter((role) => hasRight(role, right))).toEqual(granted);
+    expect(hasRight(null, right)).toBe(false);
+  });
+});
+
+describe('operations per role', () => {
+  const all = (status: number) =>
+    Object.fromEntries(ROLES.map((role) => [role, status])) as Record<Role, number>;
+  const adminOnly = (allowed: number) => ({ ...all(403), owner: allowed, admin: allowed });
+  const operations: [string, string, string, unknown, Record<Role, number>][] = [
+    ['read the publications', 'GET', 'api/publications?limit=5', undefined, all(200)],
+    ['read the dashboard', 'GET', 'api/dashboard', undefined, all(200)],
+    ['read the notifications', 'GET', 'api/notifications?limit=100', undefined, all(200)],
+    ['start a network connection', 'POST', 'api/mobile-oauth/instagram/start', {}, adminOnly(200)],
+    [
+      'rename the workspace',
+      'PATCH',
+      'api/account/workspace',
+      { name: 'Maison Lumen', locale: 'fr' },
+      adminOnly(200),
+    ],
+    // An unknown account: the right is checked first (403), then the record (404).
+    ['disconnect an account', 'DELETE', 'api/social-accounts/unknown-id', undefined, adminOnly(404)],
+  ];
+  const cases = operations.flatMap(([label, method, path, body, expected]) =>
+    ROLES.map((role) => [label, role, method, path, body, expected[role]] as const),
+  );
+  it.each(cases)('%s as %s', async (_label, role, method, path, body, status) => {
+    const answer = await server.call(method, path, { token: tokens[role], body });
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.json.error).toBe('forbidden');
+  });
+});
+
+describe('workspace isolation', () => {
+  it('shows and changes only the records of the active workspace', async () => {
+    const demo = await server.signIn('demo@velquin.test');
+    const workspaces = (await server.call('GET', 'api/workspaces', { token: demo })).json as unknown as {
+      id: string;
+      name: string;
+    }[];
+    const lab = workspaces.find((workspace) => workspace.name === 'Lumen Lab');
+    expect(lab).toBeDefined();
+
+    const brandPublications = await server.call('GET', 'api/publications?limit=100', { token: demo });
+    const brandIds = new Set(
+      ((brandPublications.json.data as { items: { id: string }[] }).items ?? []).map((item) => item.id),
+    );
+    expect(brandIds.size).toBeGreaterThanOrEqual(50);
+
+    // A member of the brand workspace alone cannot activate the other one.
+    expect(
+      (await server.call('POST', `api/workspaces/${lab?.id}/activate`, { token: tokens.admin, body: {} }))
+        .status,
+    ).toBe(404);
+
+    expect(
+      (await server.call('POST', `api/workspaces/${lab?.id}/activate`, { token: demo, body: {} })).status,
+    ).toBe(200);
+    const labPublications = await server.call('GET', 'api/publications?limit=100', { token: demo });
+    const labItems = (labPublications.json.data as { items: { id: string }[] }).items;
+    expect(labItems.length).toBeGreaterThan(0);
+    expect(labItems.some((item) => brandIds.has(item.id))).toBe(false);
+    const labAccounts = (await server.call('GET', 'api/social-accounts?limit=100', { token: demo })).json
+      .items as { id: string }[];
+
+    // The brand admin neither sees nor removes the other workspace's account.
+    const brandAccounts = (await server.call('GET', 'api/social-accounts?limit=100', { token: tokens.admin }))
+      .json.items as { id: string }[];
+    expect(brandAccounts.map((account) => account.id)).not.toContain(labAccounts[0]?.id);
+    const foreign = await server.call('DELETE', `api/social-accounts/${labAccounts[0]?.id}`, {
+      token: tokens.admin,
+    });
+    expect(foreign.status).toBe(404);
+    const after = (await server.call('GET', 'api/social-accounts?limit=100', { token: demo })).json
+      .items as unknown[];
+    expect(after).toHaveLength(labAccounts.length);
+
+    // The owner's own disconnect works inside its active workspace.
+    const own = await server.call('DELETE', `api/social-accounts/${labAccounts[0]?.id}`, { token: demo });
+    expect(own.status).toBe(200);
+    const left = (await server.call('GET', 'api/social-accounts?limit=100', { token: demo })).json
+      .items as unknown[];
+    expect(left).toHaveLength(labAccounts.length - 1);
+  });
+});
