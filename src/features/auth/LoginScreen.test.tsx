@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { VelquinApp } from '../../App';
 import {
@@ -126,6 +127,37 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
     await act(async () => {});
     expect(services.browser.opened).toEqual([`${TEST_SERVICE_URL}forgot-password`]);
+  });
+
+  it.each([
+    [899, false],
+    [900, true],
+  ])('at %i pixels wide shows the brand panel: %s', async (width, panel) => {
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...before, width }, screen: { ...before, width } }));
+    try {
+      const { session } = await showLogin();
+      dispose = () => session.dispose();
+      expect(screen.queryByText('IA intégrée') !== null).toBe(panel);
+      // The narrow form carries the word mark itself; the wide one has it in the panel.
+      expect(screen.getAllByLabelText('Velquin Studio')).toHaveLength(1);
+    } finally {
+      act(() => Dimensions.set({ window: before, screen: before }));
+    }
+  });
+
+  it('shows a failed social start with its status', async () => {
+    const { session } = await showLogin({
+      routes: {
+        'GET api/public/auth/capabilities': { socialProviders: ['google'] },
+        'POST api/public/auth/social/:provider/start': reply(503, { error: 'provider_unavailable' }),
+      },
+    });
+    dispose = () => session.dispose();
+    fireEvent.press(await screen.findByRole('button', { name: 'Continuer avec google' }));
+    expect(
+      await screen.findByText('HTTP 503: Ce service de connexion n’est pas encore configuré.'),
+    ).toBeOnTheScreen();
   });
 
   it('opens the registration page over the login screen', async () => {

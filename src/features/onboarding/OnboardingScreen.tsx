@@ -91,13 +91,17 @@ export function OnboardingScreen() {
     if (clamped !== index) setIndex(clamped);
   };
 
+  // The flag is set and the root moves on even when saving it fails; the introduction then simply comes back
+  // at the next start, so there is nothing to tell the user.
+  const _finish = () => session.completeOnboarding().catch(() => undefined);
+
   const _skip = () => {
-    void session.completeOnboarding();
+    void _finish();
   };
 
   const _next = () => {
     if (index >= PAGES.length - 1) {
-      void session.completeOnboarding();
+      void _finish();
       return;
     }
     const target = index + 1;

@@ -50,15 +50,7 @@ const entries: readonly CreateEntry[] = [
 
 const DISABLED_GREY = '#747B8C';
 
-function CreateAction({
-  entry,
-  enabled,
-  onPress,
-}: {
-  entry: CreateEntry;
-  enabled: boolean;
-  onPress: () => void;
-}) {
+function CreateAction({ entry, enabled, run }: { entry: CreateEntry; enabled: boolean; run: () => void }) {
   const tone = enabled ? palette.ink : DISABLED_GREY;
   const card = (
     <AppSurfaceCard
@@ -66,7 +58,7 @@ function CreateAction({
       radius={22}
       borderColor={palette.border}
       color={enabled ? palette.white : '#F8F9FC'}
-      onPress={enabled ? onPress : undefined}
+      onPress={enabled ? run : undefined}
       accessibilityLabel={entry.title}
     >
       <View style={styles.row}>
@@ -122,7 +114,7 @@ export function CreateMenuSheet({ visible, canEdit, onDismiss, onChoose }: Creat
               key={entry.target}
               entry={entry}
               enabled={!entry.needsEdit || canEdit}
-              onPress={() => onChoose(entry.target)}
+              run={() => onChoose(entry.target)}
             />
           ))}
         </View>

@@ -112,10 +112,8 @@ describe('HomeShell', () => {
     [
       'failing',
       (test) =>
-        test.fetch.setRoutes({
-          'POST api/workspaces/:id/activate': reply(500, { message: 'Espace indisponible.' }),
-        }),
-      'HTTP 500: Espace indisponible.',
+        test.fetch.setRoutes({ 'POST api/workspaces/:id/activate': reply(503, { error: 'unavailable' }) }),
+      'HTTP 503: Le service est momentanément indisponible. Réessayez plus tard.',
     ],
   ])('a switch %s keeps the tab and shows only what it should', async (_label, arrange, snack) => {
     const test = await renderShell();
@@ -127,7 +125,7 @@ describe('HomeShell', () => {
     else {
       await act(async () => undefined);
       expect(test.fetch.calls.some((c) => c.path.endsWith('/activate'))).toBe(false);
-      expect(screen.queryByText(/HTTP|Espace/)).toBeNull();
+      expect(screen.queryByText(/HTTP/)).toBeNull();
     }
     expect(selectedTab()).toBe('Calendrier');
     expect(dashboardLoads(test)).toBe(1);
@@ -135,8 +133,8 @@ describe('HomeShell', () => {
 
   it('lists every workspace and lets only the other one be chosen', async () => {
     await renderShell();
-    fireEvent.press(screen.getByLabelText('Changer de workspace'));
-    expect(await screen.findByLabelText('Maison Lumen')).toBeDisabled();
+    openMenu('Changer de workspace');
+    expect(screen.getByLabelText('Maison Lumen')).toBeDisabled();
     expect(screen.getByLabelText('Lumen Lab')).not.toBeDisabled();
   });
 
@@ -151,8 +149,8 @@ describe('HomeShell', () => {
     ],
   ])('%s closes the pages, sheets and dialogs opened over the shell', async (_label, leave) => {
     const test = await renderShell();
-    fireEvent.press(screen.getByLabelText('Compte'));
-    fireEvent.press(await screen.findByText('Profil & sécurité'));
+    openMenu('Compte');
+    fireEvent.press(screen.getByText('Profil & sécurité'));
     expect(await screen.findByLabelText('Retour')).toBeOnTheScreen();
     let answer: Promise<boolean> | null = null;
     act(() => {
