@@ -74,7 +74,7 @@ export function LoginScreen() {
     void session.services.browser.openExternal(`${session.baseUrl}forgot-password`);
   };
 
-  const markSize = Math.min(52, (Math.min(width, FORM_MAX_WIDTH) - 48) / 5.4);
+  const markSize = Math.max(0, Math.min(52, (Math.min(width, FORM_MAX_WIDTH) - 48) / 5.4));
 
   const form = (
     <ScrollView contentContainerStyle={styles.formScroll} keyboardShouldPersistTaps="handled">

@@ -124,7 +124,7 @@ export function OnboardingScreen() {
 
   const last = index === PAGES.length - 1;
   // The word mark is drawn at 5.4 times its size: scaled down so that "Passer" stays on a phone's screen.
-  const markSize = Math.min(58, (Math.min(window.width, MAX_WIDTH) - 38 - SKIP_ROOM) / 5.4);
+  const markSize = Math.max(0, Math.min(58, (Math.min(window.width, MAX_WIDTH) - 38 - SKIP_ROOM) / 5.4));
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -103,7 +103,7 @@ export function ShellFrame({ navigation }: Props) {
             <View style={styles.divider} />
           </>
         ) : null}
-        <View style={styles.tabs} key={workspaceKey(session)}>
+        <View style={styles.tabs}>
           {pages.map((page, index) => (
             <View
               key={index}
