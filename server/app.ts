@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { authenticate, DEFAULT_TOKEN_TTL_MS } from './auth';
 import { FaultController } from './FaultController';
 import { HttpError } from './HttpError';
+import { isLoopback } from './isLoopback';
 import { loadCertificate } from './loadCertificate';
 import { openDatabase } from './openDatabase';
 import { RateLimiter } from './RateLimiter';
@@ -155,6 +156,10 @@ function buildApp(
   );
 
   app.addHook('onRequest', async (request, reply) => {
+    // The outbox shows live sign-in codes and the fault control breaks the service: this machine only.
+    if (request.url.startsWith('/dev/') && !isLoopback(request.socket.remoteAddress)) {
+      return reply.status(404).send({ error: 'not_found', message: 'Ressource introuvable.' });
+    }
     if (ctx.faults && (await ctx.faults.apply(request, reply))) return reply;
     const isApi = request.url.startsWith('/api/');
     if (isApi && options.latencyMs) await new Promise((done) => setTimeout(done, options.latencyMs));

@@ -47,7 +47,12 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       const headers: Record<string, string> = {
         accept: 'application/json',
         'x-velquin-client': 'mobile',
-        ...(payload !== undefined ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+        ...(payload !== undefined
+          ? {
+              'content-type': 'application/json; charset=utf-8',
+              'content-length': String(Buffer.byteLength(payload)),
+            }
+          : {}),
         ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
         ...options.headers,
       };
