@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VelquinApp } from '../../App';
 import { createTestSession, reply, TEST_SERVICE_URL, type RouteCall, type Routes } from '../../core/testing';
@@ -112,6 +112,33 @@ describe('RegistrationScreen', () => {
     expect(screen.getByText('Créer votre compte')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nom complet').props.value).toBe(' Camille Martin ');
     expect(screen.getByRole('button', { name: 'Créer mon compte' })).toBeEnabled();
+  });
+
+  it('stays open with what was typed when the request is dropped for another running sign-in', async () => {
+    const { session, fetch } = await showRegistration({
+      'POST api/public/auth/social/:provider/start': {
+        authorizationUrl: 'https://accounts.example.test/consent',
+        exchangeToken: 'ex-1',
+      },
+    });
+    dispose = () => session.dispose();
+    let social: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      social = session.socialLogin('google');
+    });
+    expect(session.awaitingBrowser).toBe(true);
+    fill(valid);
+    fireEvent.press(screen.getByRole('checkbox', { name: TERMS }));
+    fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
+    expect(await screen.findByRole('button', { name: 'Créer mon compte' })).toBeEnabled();
+    expect(screen.getByText('Créer votre compte')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Adresse e-mail').props.value).toBe(valid['Adresse e-mail']);
+    expect(registerCalls(fetch.calls)).toHaveLength(0);
+    // Ending the session wakes the sleeping poll, which then stops.
+    await act(async () => {
+      session.dispose();
+      await expect(social).resolves.toBe(false);
+    });
   });
 
   it('locks the terms while the request runs and opens the service pages', async () => {
