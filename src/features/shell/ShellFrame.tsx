@@ -103,7 +103,7 @@ export function ShellFrame({ navigation }: Props) {
             <View style={styles.divider} />
           </>
         ) : null}
-        <View style={styles.tabs}>
+        <View style={styles.tabs} key={workspaceKey(session)}>
           {pages.map((page, index) => (
             <View
               key={index}
