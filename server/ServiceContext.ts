@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server } from 'node:https';
 
@@ -22,4 +22,14 @@ export interface ServiceContext {
 
 export function isoNow(ctx: ServiceContext): string {
   return new Date(ctx.now()).toISOString();
+}
+
+const HOST = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+/**
+ * The service's address as the caller reached it (an emulator reaches the host machine under another name),
+ * for the pages it is sent to; a Host header of any other shape gets the service's own address.
+ */
+export function serviceUrlFor(ctx: ServiceContext, request: FastifyRequest): string {
+  return HOST.test(request.host) ? `https://${request.host}/` : ctx.publicUrl();
 }

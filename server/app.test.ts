@@ -103,6 +103,18 @@ describe('network connection', () => {
     expect((await decide(authorizationUrl, 'approve')).status).toBe(410);
   });
 
+  it.each([
+    ['10.0.2.2:8443', 'https://10.0.2.2:8443/oauth/connect/'],
+    ['bad host!', 'https://localhost:'],
+  ])('points the consent page at the address the caller used (%s)', async (host, prefix) => {
+    const answer = await server.call('POST', 'api/mobile-oauth/x/start', {
+      token: owner,
+      body: {},
+      headers: { host },
+    });
+    expect(String(answer.json.authorizationUrl).startsWith(prefix)).toBe(true);
+  });
+
   it('creates nothing on refusal', async () => {
     const before = await accounts();
     const { authorizationUrl } = await start();

@@ -58,7 +58,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       };
       const req = httpsRequest(
         new URL(path.replace(/^\//, ''), server.url).toString(),
-        { method, headers, ca: server.cert },
+        { method, headers, ca: server.cert, servername: 'localhost' },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -16,7 +16,7 @@ import {
   sixDigitCode,
   verifyPassword,
 } from '../secrets';
-import { isoNow, type ServiceApp, type ServiceContext } from '../ServiceContext';
+import { isoNow, type ServiceApp, type ServiceContext, serviceUrlFor } from '../ServiceContext';
 import { type ChallengeRow, completeSignIn, findChallenge } from '../signIn';
 import { issueSession } from '../auth';
 import { totpCounter } from '../totpCounter';
@@ -105,7 +105,7 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
       },
     },
     async (request) => {
-      limiter.enforce(`register-ip:${request.ip}`, 20, 60 * MINUTE);
+      limiter.enforce(`register-ip:${request.ip}`, 100, 60 * MINUTE);
       const input = request.body;
       const fullName = input.fullName.trim();
       const address = input.email.trim();
@@ -209,6 +209,8 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
     },
     async (request) => {
       const code = request.body.code.trim();
+      const addressKey = `code-verify-ip:${request.ip}`;
+      if (limiter.exhausted(addressKey, 50, 15 * MINUTE)) throw rateLimited();
       const outcome = db.transaction(() => {
         const challenge = findChallenge(ctx, request.body.challengeToken, 'sign_in');
         if (typeof challenge === 'string') return challengeError(challenge);
@@ -227,7 +229,10 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
         return issueSession(ctx, user.id);
       })();
       // A refused attempt is still counted: the transaction commits before the refusal is sent.
-      if (outcome instanceof HttpError) throw outcome;
+      if (outcome instanceof HttpError) {
+        if (outcome.statusCode === 401) limiter.hit(addressKey, 50, 15 * MINUTE);
+        throw outcome;
+      }
       return outcome;
     },
   );
@@ -297,7 +302,7 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
       })();
       return {
         provider: provider.toLowerCase(),
-        authorizationUrl: `${ctx.publicUrl()}oauth/social/${consentId}`,
+        authorizationUrl: `${serviceUrlFor(ctx, request)}oauth/social/${consentId}`,
         exchangeToken,
         expiresAt: new Date(expiresAt).toISOString(),
         pollIntervalSeconds: 15,

@@ -4,7 +4,7 @@ import { NETWORKS } from '../providers';
 import { type SocialAccountRow, socialAccountRecord } from '../records';
 import { idParams, limitQuery, readLimit, text } from '../schemas';
 import { randomToken } from '../secrets';
-import type { ServiceApp, ServiceContext } from '../ServiceContext';
+import { type ServiceApp, type ServiceContext, serviceUrlFor } from '../ServiceContext';
 
 const CONNECT_TTL_MS = 15 * 60 * 1000;
 
@@ -61,7 +61,7 @@ export function socialAccountRoutes(app: ServiceApp, ctx: ServiceContext): void 
       })();
       return {
         provider: platform,
-        authorizationUrl: `${ctx.publicUrl()}oauth/connect/${id}`,
+        authorizationUrl: `${serviceUrlFor(ctx, request)}oauth/connect/${id}`,
         state: id,
         expiresAt: new Date(expiresAt).toISOString(),
       };
