@@ -97,6 +97,43 @@ const TOPICS: [string, string][] = [
   ['Éclairage extérieur : nos conseils', 'Guirlandes, bornes et lanternes pour profiter des soirées d’été.'],
   ['Engagement : verre recyclé', '80 % du verre de nos abat-jour provient désormais de filières recyclées.'],
   ['Soldes d’été : jusqu’à -30 %', 'Profitez de remises sur une sélection de suspensions et lampadaires.'],
+  [
+    'Avant / après : une cuisine transformée',
+    'Trois suspensions Opale ont suffi à réchauffer cette cuisine lyonnaise.',
+  ],
+  [
+    'Quiz : quel luminaire vous ressemble ?',
+    'Répondez à cinq questions et découvrez la lampe faite pour vous.',
+  ],
+  [
+    'Atelier DIY : abat-jour en papier',
+    'Inscrivez-vous à notre atelier du mercredi pour créer votre abat-jour.',
+  ],
+  [
+    'Nos boutiques : Bordeaux ouvre ses portes',
+    'Maison Lumen s’installe cours de l’Intendance dès le 3 du mois.',
+  ],
+  [
+    'Sélection du mois : lampes de chevet',
+    'Cinq lampes de chevet pour des soirées de lecture tout en douceur.',
+  ],
+  [
+    'Entretien : nettoyer un abat-jour en lin',
+    'Une brosse douce, un chiffon humide et beaucoup de patience.',
+  ],
+  [
+    'Témoignage : un hôtel éclairé par Maison Lumen',
+    'L’Hôtel des Tilleuls a choisi nos appliques pour ses 40 chambres.',
+  ],
+  [
+    'Nouvelle finition : laiton fumé',
+    'La collection Célia se pare d’une finition laiton fumé très élégante.',
+  ],
+  [
+    'Coulisses : préparation des commandes',
+    'De l’atelier à votre salon, chaque lampe est emballée à la main.',
+  ],
+  ['Merci pour les 50 000 abonnés !', 'Pour fêter ça, livraison offerte tout le week-end.'],
 ];
 
 const NOTIFICATIONS: [string, string, string, string | null, number, boolean][] = [
