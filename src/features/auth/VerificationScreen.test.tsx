@@ -4,7 +4,7 @@ import { VelquinApp } from '../../App';
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { createTestSession, reply, type Routes } from '../../core/testing';
 
-async function showVerification(challenge: JsonMap, routes: Routes = {}) {
+async function showVerification(challenge: JsonMap, routes: Routes = {}, twentyFourHours = true) {
   const test = await createTestSession({
     onboardingComplete: true,
     routes: {
@@ -14,6 +14,7 @@ async function showVerification(challenge: JsonMap, routes: Routes = {}) {
     },
   });
   await test.session.login(test.session.baseUrl, 'camille@velquin.test', 'secret');
+  jest.spyOn(test.services.clock, 'uses24HourClock').mockReturnValue(twentyFourHours);
   render(<VelquinApp session={test.session} />);
   await screen.findByText('Une dernière vérification.');
   return test;
@@ -149,11 +150,23 @@ describe('VerificationScreen', () => {
     expect(await screen.findByText('Accueil')).toBeOnTheScreen();
   });
 
-  it('shows the expiry time and goes back to the login screen', async () => {
-    const expiresAt = new Date(2025, 2, 7, 9, 5).toISOString();
-    const { session } = await showVerification({ channels: ['email'], expiresAt });
+  // The 12-hour form comes from the platform, which may put a narrow no-break space before "AM".
+  it.each([
+    [9, true, /^Code valable jusqu’à 09:05\.$/],
+    [0, true, /^Code valable jusqu’à 00:05\.$/],
+    [0, false, /^Code valable jusqu’à 12:05\sAM\.$/],
+    [13, false, /^Code valable jusqu’à 1:05\sPM\.$/],
+  ])('shows the expiry time at %i:05 (24-hour clock: %s)', async (hour, twentyFourHours, expected) => {
+    const expiresAt = new Date(2025, 2, 7, hour, 5).toISOString();
+    const { session } = await showVerification({ channels: ['email'], expiresAt }, {}, twentyFourHours);
     dispose = () => session.dispose();
-    expect(screen.getByText('Code valable jusqu’à 09:05.')).toBeOnTheScreen();
+    expect(screen.getByText(expected)).toBeOnTheScreen();
+  });
+
+  it('goes back to the login screen', async () => {
+    const { session } = await showVerification({ channels: ['email'] });
+    dispose = () => session.dispose();
+    expect(screen.queryByText(/^Code valable/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retour à la connexion' }));
     expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
   });

@@ -145,7 +145,7 @@ export function VerificationScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <MaterialCommunityIcons name="shield-account" size={58} color={palette.brandRed} />
+          <MaterialCommunityIcons name="shield-check" size={58} color={palette.brandRed} />
           <Text variant="headlineMedium" style={styles.title} role="heading">
             Une dernière vérification.
           </Text>
@@ -264,7 +264,8 @@ function _expiryText(expiresAt: unknown, uses24HourClock: boolean): string | nul
   const time = new Intl.DateTimeFormat('en-US', {
     hour: 'numeric',
     minute: '2-digit',
-    hour12: !uses24HourClock,
+    // An hour cycle rather than hour12: hour12 false gives h24 in en-US, which writes 00:05 as "24:05".
+    hourCycle: uses24HourClock ? 'h23' : 'h12',
   }).format(instant);
   return `Code valable jusqu’à ${time}.`;
 }
