@@ -31,6 +31,15 @@ describe('RegistrationScreen', () => {
   let dispose: (() => void) | undefined;
   afterEach(() => dispose?.());
 
+  it('announces only named buttons: the field icons are decorative, the eye keeps its label', async () => {
+    const { session } = await showRegistration();
+    dispose = () => session.dispose();
+    expect(screen.getAllByRole('button', { name: /\S/ })).toHaveLength(screen.getAllByRole('button').length);
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher' }));
+    expect(screen.getByRole('button', { name: 'Masquer' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Confirmer le mot de passe').props.secureTextEntry).toBe(false);
+  });
+
   it('shows every field message at once on one submit', async () => {
     const { session, fetch } = await showRegistration();
     dispose = () => session.dispose();

@@ -49,12 +49,15 @@ describe('VerificationScreen', () => {
     expect(screen.queryByText(/^Renvoyer/)).toBeNull();
   });
 
-  it('shows the channel the service already chose', async () => {
+  it('shows the channel the service already chose, as one named button', async () => {
     const { session } = await showVerification({ channels: ['email', 'sms'], selectedChannel: 'sms' });
     dispose = () => session.dispose();
     expect(screen.getByRole('button', { name: 'Méthode de vérification' })).toHaveAccessibilityValue({
       text: 'SMS',
     });
+    // The field drawn inside the button and its arrow are only its look.
+    expect(screen.getAllByRole('button', { name: /\S/ })).toHaveLength(screen.getAllByRole('button').length);
+    expect(screen.queryByDisplayValue('SMS')).toBeNull();
   });
 
   it('sends a code on the channel chosen in the list and switches to a recovery code field', async () => {

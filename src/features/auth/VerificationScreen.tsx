@@ -10,6 +10,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { AuthTextField } from './components/AuthTextField';
+import { decorativeIconProps } from './components/decorativeIconProps';
 import { textForm } from './textForm';
 
 const COOLDOWN_SECONDS = 60;
@@ -162,14 +163,22 @@ export function VerificationScreen() {
                 accessibilityValue={{ text: _label(channel) }}
                 accessibilityState={{ disabled: busy, expanded: menuOpen }}
               >
-                <View pointerEvents="none">
+                {/* Only the look of a field: the button above carries the label, the value and the state. */}
+                <View pointerEvents="none" {...decorativeIconProps}>
                   <TextInput
                     {...appTheme.components.textField}
                     label="Méthode de vérification"
                     value={_label(channel)}
                     editable={false}
                     disabled={busy}
-                    right={<TextInput.Icon icon={menuOpen ? 'menu-up' : 'menu-down'} color={palette.muted} />}
+                    focusable={false}
+                    right={
+                      <TextInput.Icon
+                        icon={menuOpen ? 'menu-up' : 'menu-down'}
+                        color={palette.muted}
+                        {...decorativeIconProps}
+                      />
+                    }
                   />
                 </View>
               </Pressable>

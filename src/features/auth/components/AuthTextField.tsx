@@ -4,6 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { appTheme } from '../../../core/theme/appTheme';
 import { palette } from '../../../core/theme/palette';
+import { decorativeIconProps } from './decorativeIconProps';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -45,7 +46,9 @@ export function AuthTextField({
         maxLength={maxLength}
         error={errorText !== undefined}
         outlineColor={errorText !== undefined ? palette.danger : palette.border}
-        left={<TextInput.Icon icon={icon} color={palette.muted} forceTextInputFocus />}
+        left={
+          <TextInput.Icon icon={icon} color={palette.muted} forceTextInputFocus {...decorativeIconProps} />
+        }
         {...props}
       />
       {message !== undefined || counter !== null ? (
