@@ -20,7 +20,7 @@ async function showOnboarding() {
 function swipeTo(page: number) {
   fireEvent.scroll(screen.getByTestId('onboarding-pages'), {
     nativeEvent: {
-      contentOffset: { x: page * PAGE_WIDTH, y: 0 },
+      contentOffset: { x: Math.round(page * PAGE_WIDTH), y: 0 },
       contentSize: { width: 3 * PAGE_WIDTH, height: 600 },
       layoutMeasurement: { width: PAGE_WIDTH, height: 600 },
     },
@@ -68,6 +68,35 @@ describe('OnboardingScreen', () => {
       expect(session.onboardingComplete).toBe(false);
       fireEvent.press(screen.getByRole('button', { name: 'Commencer' }));
       expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a second "Continuer" during the slide goes on to the third page without sliding back', async () => {
+    jest.useFakeTimers();
+    try {
+      const { session } = await showOnboarding();
+      dispose = () => session.dispose();
+      fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+      act(() => jest.advanceTimersByTime(100));
+      fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+      // The pages report where the slide has got to: still nearer the second page than the third.
+      for (const page of [1.2, 1.4]) {
+        act(() => jest.advanceTimersByTime(60));
+        swipeTo(page);
+        expect(screen.getByTestId('onboarding-pages').props.pagingEnabled).toBe(false);
+        expect(currentPage()).toBe('Page 3 sur 3');
+        expect(screen.getByRole('button', { name: 'Commencer' })).toBeOnTheScreen();
+      }
+      act(() => jest.advanceTimersByTime(400));
+      expect(screen.getByTestId('onboarding-pages').props.pagingEnabled).toBe(true);
+      expect(screen.getAllByTestId(/^onboarding-indicator/).map((dot) => dot.props.testID)).toEqual([
+        'onboarding-indicator',
+        'onboarding-indicator',
+        'onboarding-indicator-current',
+      ]);
+      expect(currentPage()).toBe('Page 3 sur 3');
     } finally {
       jest.useRealTimers();
     }

@@ -69,7 +69,10 @@ export function OnboardingScreen() {
 
   useEffect(() => {
     const id = offset.addListener(({ value }) => scroller.current?.scrollTo({ x: value, animated: false }));
-    return () => offset.removeListener(id);
+    return () => {
+      offset.removeListener(id);
+      offset.stopAnimation();
+    };
   }, [offset]);
 
   // A new page width (rotation, window resize) keeps the current page in view.
@@ -116,7 +119,9 @@ export function OnboardingScreen() {
       duration: PAGE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start(() => {
+    }).start(({ finished }) => {
+      // Stopped by a newer tap (whose slide keeps the flags) or by leaving the screen: nothing to restore.
+      if (!finished) return;
       animating.current = false;
       setPaging(true);
     });
@@ -215,6 +220,7 @@ function _OnboardingPage({ page, wide }: { page: _OnboardingPageData; wide: bool
         style={[
           styles.pageTitle,
           { fontSize: wide ? 48 : 36, lineHeight: Math.round((wide ? 48 : 36) * 1.03) },
+          wide ? null : styles.centredText,
         ]}
         role="heading"
       >
