@@ -64,7 +64,7 @@ function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, title: 'Velquin Studio' }}>
       {!ready ? (
-        <Stack.Screen name="Boot" component={_BootScreen} />
+        <Stack.Screen name="Boot" component={BootScreen} />
       ) : challenge ? (
         <Stack.Screen name="Verification" component={VerificationScreen} />
       ) : authenticated ? (
@@ -81,8 +81,11 @@ function RootStack() {
   );
 }
 
-/** Shown while the session is not ready (only seen if the root is drawn before start-up has finished). */
-function _BootScreen() {
+/**
+ * The brand mark over a spinner: what the entry draws while start-up runs, and the root's screen for a session
+ * that is not ready.
+ */
+export function BootScreen() {
   return (
     <View style={styles.boot} testID="boot-screen">
       <BrandMark size={88} />

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { VelquinApp } from './App';
+import { BootScreen, VelquinApp } from './App';
 import { createPlatformServices } from './core/platform';
 import { SessionController } from './core/session/SessionController';
 
 /**
  * The entry: one session for the whole run, restored and validated before the interface starts, so the first
- * frame already shows the right screen.
+ * frame of the interface already shows the right screen. Until then (validating a stored sign-in waits for the
+ * service) the boot visuals are drawn.
  */
 export function Main() {
   const [session, setSession] = useState<SessionController | null>(null);
@@ -24,8 +24,6 @@ export function Main() {
     };
   }, []);
 
-  if (session === null) return <View style={styles.starting} />;
+  if (session === null) return <BootScreen />;
   return <VelquinApp session={session} />;
 }
-
-const styles = StyleSheet.create({ starting: { flex: 1, backgroundColor: '#FFFFFF' } });
