@@ -351,6 +351,20 @@ describe('address, sign-out and rejected token', () => {
     session.dispose();
   });
 
+  it('logout with a secure store that refuses to delete still signs out and tells observers', async () => {
+    const session = await startedSession({ token: 'tok' });
+    const store = standIns(session).secureStore;
+    store.deleteItem = async () => {
+      throw new Error('store locked');
+    };
+    const seen: boolean[] = [];
+    session.subscribe(() => seen.push(session.authenticated));
+    await expect(session.logout()).rejects.toThrow('store locked');
+    expect(session.authenticated).toBe(false);
+    expect(seen[seen.length - 1]).toBe(false);
+    session.dispose();
+  });
+
   it('two parallel 401s on api/me sign out once and notify, each request failing with its error', async () => {
     const session = await startedSession({ token: 'tok' });
     serve(service, { 'GET api/me': { status: 401, body: { error: 'token_expired' } } });

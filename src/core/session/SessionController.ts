@@ -283,11 +283,17 @@ export class SessionController {
     this._changed();
   }
 
-  /** Signs out on this device (nothing is sent to the service). */
+  /**
+   * Signs out on this device (nothing is sent to the service). Observers are told even when the stored record
+   * could not be deleted: the session is signed out in memory either way and the shell must close.
+   */
   async logout(): Promise<void> {
     this.cancelAuthentication();
-    await this._clearSessionSilently();
-    this._changed();
+    try {
+      await this._clearSessionSilently();
+    } finally {
+      this._changed();
+    }
   }
 
   async completeOnboarding(): Promise<void> {
