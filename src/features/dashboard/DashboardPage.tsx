@@ -107,8 +107,9 @@ function PeriodMenu({
         <Menu.Item
           key={entry.value}
           title={entry.entry}
-          leadingIcon={entry.value === current.value ? 'check' : undefined}
-          accessibilityState={{ selected: entry.value === current.value }}
+          leadingIcon={entry.value === current.value ? 'check' : 'blank'}
+          accessibilityLabel={entry.entry}
+          aria-selected={entry.value === current.value}
           onPress={() => {
             setOpen(false);
             onChoose(entry.value);

@@ -30,7 +30,7 @@ export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
         </Tooltip>
       }
     >
-      <View style={styles.header} accessibilityState={{ disabled: true }}>
+      <View style={styles.header}>
         <Text style={styles.name} numberOfLines={1}>
           {session.fullName}
         </Text>

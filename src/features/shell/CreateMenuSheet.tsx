@@ -81,12 +81,7 @@ function CreateAction({ entry, enabled, run }: { entry: CreateEntry; enabled: bo
   );
   if (enabled) return card;
   return (
-    <View
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={entry.title}
-      accessibilityState={{ disabled: true }}
-    >
+    <View accessible accessibilityRole="button" accessibilityLabel={entry.title} aria-disabled>
       {card}
     </View>
   );

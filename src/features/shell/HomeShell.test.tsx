@@ -45,8 +45,7 @@ function dashboardLoads(test: TestSession): number {
 }
 
 function selectedTab(): string | undefined {
-  return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
-    .accessibilityLabel as string | undefined;
+  return screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string | undefined;
 }
 
 /**

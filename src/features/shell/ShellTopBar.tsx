@@ -7,6 +7,9 @@ import { BrandMark } from '../../core/ui/BrandMark';
 import { AccountMenu } from './AccountMenu';
 import { WorkspaceMenu } from './WorkspaceMenu';
 
+/** Width over height of the word mark picture. */
+const LOGO_RATIO = 5.4 / 3.6;
+
 export interface ShellTopBarProps {
   wide: boolean;
   onOpenModules: () => void;
@@ -24,9 +27,10 @@ export function ShellTopBar({
   onSwitchWorkspace,
 }: ShellTopBarProps) {
   const insets = useSafeAreaInsets();
+  const barHeight = wide ? 76 : 68;
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={[styles.row, { height: wide ? 76 : 68 }, wide ? styles.wideRow : styles.narrowRow]}>
+      <View style={[styles.row, { height: barHeight }, wide ? styles.wideRow : styles.narrowRow]}>
         {wide ? null : (
           <Tooltip title="Tous les modules">
             <IconButton
@@ -38,7 +42,10 @@ export function ShellTopBar({
             />
           </Tooltip>
         )}
-        <BrandMark size={46} wordMark />
+        {/* The logo is drawn in the bar's height; its box is kept to the picture's own proportions. */}
+        <View style={{ height: barHeight, width: barHeight * LOGO_RATIO }}>
+          <BrandMark size={46} wordMark />
+        </View>
         {wide ? (
           <>
             <View style={styles.separator} />

@@ -43,7 +43,7 @@ export function SideRail({ tab, extended, onSelect, onOpenModules }: SideRailPro
               onPress={() => onSelect(item.index)}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={extended ? styles.extendedItem : styles.compactItem}
             >
               {extended ? (
@@ -68,6 +68,7 @@ export function SideRail({ tab, extended, onSelect, onOpenModules }: SideRailPro
             icon="view-grid-outline"
             onPress={onOpenModules}
             accessibilityLabel="Tous les modules"
+            contentStyle={[appTheme.components.outlinedButton.contentStyle, styles.footButton]}
           >
             Tous les modules
           </Button>
@@ -117,4 +118,5 @@ const styles = StyleSheet.create({
   extendedFoot: { marginHorizontal: 10, marginBottom: 18 },
   compactFoot: { alignItems: 'center', marginBottom: 18 },
   footIcon: { borderRadius: 14 },
+  footButton: { paddingHorizontal: 4 },
 });

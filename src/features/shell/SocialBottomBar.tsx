@@ -25,7 +25,7 @@ function BottomItem({ label, icon, selectedIcon, selected, onPress, role = 'tab'
       style={styles.slot}
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={role === 'tab' ? { selected } : undefined}
+      aria-selected={role === 'tab' ? selected : undefined}
     >
       <MaterialCommunityIcons name={selected ? selectedIcon : icon} size={22} color={color} />
       <Text style={[styles.label, { color, fontWeight: selected ? '800' : '600' }]}>{label}</Text>

@@ -60,7 +60,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
             }}
             style={styles.item}
             accessibilityLabel={title}
-            accessibilityState={{ selected: active, disabled: !id || active }}
+            aria-selected={active}
             leadingIcon={({ size }) => (
               <MaterialCommunityIcons
                 name={active ? 'check-circle' : 'circle-outline'}
