@@ -45,6 +45,7 @@ export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
       <Menu.Item
         leadingIcon="account-cog-outline"
         title="Profil & sécurité"
+        accessibilityLabel="Profil & sécurité"
         onPress={() => {
           setOpen(false);
           onOpenProfile();
@@ -53,6 +54,7 @@ export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
       <Menu.Item
         leadingIcon="logout"
         title="Déconnexion"
+        accessibilityLabel="Déconnexion"
         onPress={() => {
           setOpen(false);
           void session.logout();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { VelquinApp } from '../../App';
 import type { JsonValue } from '../../core/api/JsonUtils';
@@ -28,6 +29,7 @@ const lumenLabRoutes: Routes = {
 };
 
 let current: TestSession | null = null;
+let releaseHeld: (() => void) | null = null;
 
 async function renderShell(options: { role?: string; routes?: Routes } = {}) {
   current = await createTestSession({
@@ -61,7 +63,17 @@ function chooseWorkspace(name: string) {
   fireEvent.press(screen.getByLabelText(name));
 }
 
+function resize(width: number, height: number) {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+const startSize = Dimensions.get('window');
+
 afterEach(() => {
+  releaseHeld?.();
+  releaseHeld = null;
+  resize(startSize.width, startSize.height);
   current?.session.dispose();
   current = null;
 });
@@ -103,8 +115,12 @@ describe('HomeShell', () => {
     [
       'dropped because another operation runs',
       (test) => {
-        test.fetch.setRoutes({ 'POST api/login': () => new Promise<JsonValue>(() => undefined) });
-        void test.session.login(test.session.baseUrl, 'camille@velquin.test', 'secret');
+        // The sign-in keeps the session busy until the test ends.
+        const held = new Promise<JsonValue>((resolve) => {
+          releaseHeld = () => resolve({ error: 'ended' });
+        });
+        test.fetch.setRoutes({ 'POST api/login': () => held });
+        test.session.login(test.session.baseUrl, 'camille@velquin.test', 'secret').catch(() => undefined);
       },
       null,
     ],
@@ -206,5 +222,30 @@ describe('HomeShell', () => {
     fireEvent.press(screen.getByLabelText('Plus'));
     fireEvent.press(await screen.findByLabelText('Retour'));
     await waitFor(() => expect(contextLoads()).toBe(before + 1));
+  });
+
+  it('on a wide screen selects the publications tab where a narrow one opens a page, and keeps the tab on resize', async () => {
+    await renderShell();
+    resize(1280, 820);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Accueil',
+      'Publications',
+      'Calendrier',
+      'Inbox',
+      'Studio IA',
+    ]);
+    expect(screen.getByRole('button', { name: 'Tous les modules' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Créer'));
+    fireEvent.press(
+      within(await screen.findByLabelText('Créer avec Velquin')).getByText('Nouvelle publication'),
+    );
+    expect(selectedTab()).toBe('Publications');
+    expect(screen.queryByLabelText('Retour')).toBeNull();
+
+    // Back to a phone: no slot for the publications, none highlighted; the selection survives.
+    resize(390, 844);
+    expect(screen.queryByRole('tab', { selected: true })).toBeNull();
+    resize(1000, 800);
+    expect(selectedTab()).toBe('Publications');
   });
 });
