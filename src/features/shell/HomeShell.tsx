@@ -81,7 +81,11 @@ export function HomeShell() {
 
   return (
     <NavigationIndependentTree key={generation}>
-      <NavigationContainer theme={navigationTheme} onStateChange={onStateChange}>
+      <NavigationContainer
+        theme={navigationTheme}
+        onStateChange={onStateChange}
+        documentTitle={{ enabled: false }}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Shell" component={ShellFrame} />
           <Stack.Screen name="Page" component={ShellPageScreen} />
