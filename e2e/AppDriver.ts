@@ -32,6 +32,21 @@ export class AppDriver {
       .waitFor({ state: 'hidden', timeout });
   }
 
+  /** Waits until the element showing `text` lies inside the viewport (not only rendered off to a side). */
+  async seeOnScreen(text: string, timeout = 5000): Promise<void> {
+    const { width, height } = this.page.viewportSize() ?? { width: 0, height: 0 };
+    const matches = this.page.getByText(text, { exact: true });
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      for (const match of await matches.all()) {
+        const box = await match.boundingBox();
+        if (box && box.x >= 0 && box.x + box.width <= width + 1 && box.y >= 0 && box.y < height) return;
+      }
+      if (Date.now() > deadline) throw new Error(`"${text}" is not on screen`);
+      await this.page.waitForTimeout(100);
+    }
+  }
+
   async isShown(text: string | RegExp): Promise<boolean> {
     return this.text(text).isVisible();
   }
@@ -78,22 +93,21 @@ export class AppDriver {
     await this.tap('Se connecter');
   }
 
-  /**
-   * A finger swipe across the middle of the screen (a touch scroll gesture through the compositor, as on a
-   * phone): `left` moves to the next page, `right` back to the previous one.
-   */
+  /** A finger drag across the middle of the screen: `left` moves to the next page, `right` back. */
   async swipe(direction: 'left' | 'right'): Promise<void> {
     const { width, height } = this.page.viewportSize() ?? { width: 390, height: 844 };
     const cdp = await this.page.context().newCDPSession(this.page);
-    const distance = Math.round(width * 0.6);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(width / 2),
-      y: Math.round(height * 0.4),
-      xDistance: direction === 'left' ? -distance : distance,
-      yDistance: 0,
-      gestureSourceType: 'touch',
-      speed: 1600,
-    });
+    const y = Math.round(height * 0.4);
+    const from = Math.round(direction === 'left' ? width * 0.8 : width * 0.2);
+    const step = Math.round((direction === 'left' ? -width : width) * 0.06);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 10; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from + step * i, y }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
 
@@ -160,9 +174,13 @@ export class AppDriver {
     }
   }
 
-  /** A control by its accessible name alone (icon buttons: their tooltip). */
+  /** A button or a tab by its accessible name alone (icon buttons: their tooltip). */
   control(name: string): Locator {
-    return this.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+    return this.page
+      .getByRole('button', { name, exact: true })
+      .or(this.page.getByRole('tab', { name, exact: true }))
+      .filter({ visible: true })
+      .first();
   }
 
   async signOut(): Promise<void> {
@@ -177,6 +195,34 @@ export class AppDriver {
   /** Waits for the signed-in shell: its account menu button is there on every width. */
   async seeShell(timeout?: number): Promise<void> {
     await this.control('Compte').waitFor({ timeout });
+    await this.settle();
+  }
+
+  /** Waits until the page has made no DOM change for `quietMs` (entrance transitions and first loads done). */
+  async settle(quietMs = 300, timeout = 5000): Promise<void> {
+    await this.page.evaluate(
+      ({ quietMs, timeout }) =>
+        new Promise<void>((resolve) => {
+          let timer = setTimeout(done, quietMs);
+          const observer = new MutationObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(done, quietMs);
+          });
+          const limit = setTimeout(done, timeout);
+          function done() {
+            observer.disconnect();
+            clearTimeout(limit);
+            resolve();
+          }
+          observer.observe(document.body, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+        }),
+      { quietMs, timeout },
+    );
   }
 }
 

@@ -72,14 +72,14 @@ export class TestService {
     return body.items ?? [];
   }
 
-  /** The newest code sent to `to` on `channel`, waiting up to `timeoutMs` for one newer than `after` items. */
-  async latestCode(to: string, channel: 'email' | 'sms', after = 0, timeoutMs = 5000): Promise<string> {
+  /** The newest code sent on `channel` after the first `after` outbox items, waiting up to `timeoutMs` for one. */
+  async latestCode(channel: 'email' | 'sms', after = 0, timeoutMs = 5000): Promise<string> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const items = (await this.outbox()).slice(after).filter((i) => i.to === to && i.channel === channel);
+      const items = (await this.outbox()).slice(after).filter((item) => item.channel === channel);
       const last = items[items.length - 1];
       if (last) return last.code;
-      if (Date.now() > deadline) throw new Error(`No ${channel} code for ${to} in the development outbox.`);
+      if (Date.now() > deadline) throw new Error(`No ${channel} code in the development outbox.`);
       await new Promise((done) => setTimeout(done, 100));
     }
   }

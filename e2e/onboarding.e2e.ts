@@ -9,25 +9,25 @@ const PAGES = [
 
 e2eTest('first run: the three introduction pages by button and by swipe, then login', async (t) => {
   const app = new AppDriver(await t.openApp());
-  await app.see(PAGES[0]!);
+  await app.seeOnScreen(PAGES[0]!);
   await app.see('Publier');
   await app.seeIndicator(0);
   await app.button('Continuer').waitFor();
   await t.screenshot('onboarding-1');
 
   await app.tap('Continuer');
-  await app.see(PAGES[1]!);
+  await app.seeOnScreen(PAGES[1]!);
   await app.seeIndicator(1);
   await t.screenshot('onboarding-2');
 
   await app.swipe('left');
-  await app.see(PAGES[2]!);
+  await app.seeOnScreen(PAGES[2]!);
   await app.seeIndicator(2);
   await app.button('Commencer').waitFor();
   await t.screenshot('onboarding-3');
 
   await app.swipe('right');
-  await app.see(PAGES[1]!);
+  await app.seeOnScreen(PAGES[1]!);
   await app.seeIndicator(1);
   await app.button('Continuer').waitFor();
 
@@ -44,7 +44,7 @@ e2eTest('first run: the three introduction pages by button and by swipe, then lo
 
 e2eTest('first run: "Passer" on the first page goes straight to login', async (t) => {
   const app = new AppDriver(await t.openApp());
-  await app.see(PAGES[0]!);
+  await app.seeOnScreen(PAGES[0]!);
   await app.tap('Passer');
   await app.see('Bon retour parmi nous.');
   await app.notSee(PAGES[0]!);

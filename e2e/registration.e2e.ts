@@ -39,9 +39,20 @@ e2eTest(
     await app.notSee('Indiquez votre nom.');
     await t.screenshot('registration-terms');
 
-    await app.text('J’accepte les conditions d’utilisation et la politique de confidentialité.').click();
+    await app.see('J’accepte les conditions d’utilisation et la politique de confidentialité.');
+    await page.getByRole('checkbox').filter({ visible: true }).first().click();
     await app.tap('Créer mon compte');
-    await app.seeShell();
+    // The service asks a new account to confirm its e-mail address with a code.
+    await app.see('Une dernière vérification.');
     await app.notSee('Créer votre compte');
+    await app.settle();
+    await t.screenshot('registration-verification');
+    const sent = (await t.service.outbox()).length;
+    await app.tap('Renvoyer le code');
+    await app.see('Renvoyer dans 60s');
+    await app.fill('Code à six chiffres', await t.service.latestCode('email', sent));
+    await app.tap('Confirmer le code');
+    await app.seeShell();
+    await app.see('Voici ce qui se passe sur Atelier Léa.');
   },
 );

@@ -38,6 +38,16 @@ async function loadTestFiles(filter: string[]): Promise<E2ETest[]> {
   return registeredTests.filter((t) => filter.some((f) => t.name.toLowerCase().includes(f.toLowerCase())));
 }
 
+/** The error's first lines (Playwright's call logs run long) and where in a test file it was raised. */
+function briefly(error: Error): string {
+  const lines = error.message
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .slice(0, 8);
+  const where = (error.stack ?? '').split('\n').find((line) => /\.e2e\.ts:\d+/.test(line));
+  return [...lines, ...(where ? [where.trim()] : [])].join('\n    ');
+}
+
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -57,13 +67,25 @@ async function runOne(
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: viewport.width, height: viewport.height },
-    hasTouch: viewport.width < 900,
+    hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
   });
   context.setDefaultTimeout(15_000);
+  // tsx keeps function names with a helper that functions sent to the page would otherwise miss.
+  await context.addInitScript('globalThis.__name = (target) => target;');
   const pageErrors: string[] = [];
-  const watch = (page: Page) => page.on('pageerror', (error) => pageErrors.push(error.message));
+  const watch = (page: Page) => {
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    // E2E_TRACE=1 prints the app's API traffic, to see why a flow went elsewhere.
+    if (process.env.E2E_TRACE) {
+      page.on('response', (response) => {
+        const path = new URL(response.url()).pathname;
+        if (path.startsWith('/api/'))
+          console.log(`    ${response.request().method()} ${path} ${response.status()}`);
+      });
+    }
+  };
   let page = await context.newPage();
   watch(page);
   const t: E2EContext = {
@@ -95,7 +117,7 @@ async function runOne(
   } catch (error) {
     const shot = join(FAILURES, `${slug(test.name)}-${viewport.name}.png`);
     await page.screenshot({ path: shot }).catch(() => undefined);
-    const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    const message = error instanceof Error ? briefly(error) : String(error);
     const errors = pageErrors.length ? `\n    page errors: ${pageErrors.join(' | ')}` : '';
     return `${message}${errors}\n    screenshot: ${shot}`;
   } finally {
@@ -147,6 +169,13 @@ async function main(): Promise<void> {
   console.log(`${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 ? 1 : 0;
 }
+
+// A promise a test left behind must not stop the whole run: its test has already failed or moved on.
+process.on('unhandledRejection', (reason) => {
+  console.log(
+    `    (a promise left by a test failed: ${reason instanceof Error ? reason.message.split('\n')[0] : reason})`,
+  );
+});
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);

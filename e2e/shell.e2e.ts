@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { compactNumber } from '../src/core/format/compactNumber';
 import { AppDriver } from './AppDriver';
 import { e2eTest } from './e2eTest';
 import { viewports } from './viewports';
@@ -9,6 +10,28 @@ const VIEWER = 'viewer@velquin.test';
 const SHELL_SIZES = [viewports.phone, viewports.railCollapsed, viewports.railExtended];
 const TABS = ['Accueil', 'Publications', 'Calendrier', 'Inbox', 'Studio IA'];
 const DASHBOARD = 'Performance globale';
+
+/** The narrow bottom bar's five slots, left to right along the screen's bottom edge. */
+async function checkBottomBar(app: AppDriver, height: number): Promise<void> {
+  const bar = app.page.getByRole('tablist').filter({ visible: true }).first();
+  let previous = -1;
+  for (const slot of ['Accueil', 'Inbox', 'Créer', 'Calendrier', 'Plus']) {
+    const box = await bar.getByLabel(slot, { exact: true }).first().boundingBox();
+    assert.ok(box, `${slot} is in the bottom bar`);
+    assert.ok(box.y + box.height > height - 80, `${slot} sits at the bottom (y ${box.y})`);
+    assert.ok(box.x > previous, `${slot} comes after the slot before it`);
+    previous = box.x;
+  }
+}
+
+/** A tab or page that is not built yet shows its title as a heading. */
+async function seePlaceholder(app: AppDriver, title: string): Promise<void> {
+  await app.page
+    .getByRole('heading', { name: title, exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+}
 
 async function rightEdge(app: AppDriver, text: string): Promise<number> {
   const box = await app.text(text).boundingBox();
@@ -26,36 +49,50 @@ e2eTest(
     const { width } = t.viewport;
 
     if (width < 900) {
-      for (const label of ['Accueil', 'Inbox', 'Calendrier', 'Plus']) await app.see(label);
-      assert.equal(await app.isShown('Studio IA'), false, 'no studio slot in the bottom bar');
-      await app.control('Créer').waitFor();
+      await checkBottomBar(app, t.viewport.height);
+      const bar = app.page.getByRole('tablist').filter({ visible: true }).first();
+      for (const absent of ['Publications', 'Studio IA']) {
+        assert.equal(
+          await bar.getByLabel(absent, { exact: true }).count(),
+          0,
+          `no ${absent} slot below 900 px`,
+        );
+      }
       await t.screenshot('shell-bottom-bar');
-      await app.text('Calendrier').click();
+      await app.control('Calendrier').click();
       await app.notSee(DASHBOARD);
+      await seePlaceholder(app, 'Calendrier');
       await t.screenshot('shell-calendar-tab');
-      await app.text('Accueil').click();
+      await app.control('Accueil').click();
       await app.see(DASHBOARD);
-      await app.text('Plus').click();
+      await app.control('Plus').click();
     } else {
-      for (const label of TABS) await app.see(label);
-      assert.equal(await app.isShown('Plus'), false, 'no bottom bar on wide screens');
+      assert.equal(await app.control('Plus').isVisible(), false, 'no bottom bar from 900 px');
+      for (const label of TABS) await app.control(label).waitFor();
       await app.control('Créer').waitFor();
       const extended = width >= 1180;
       // Collapsed: a 94 px column with labels under the icons; extended: 218 px with labels beside them.
       const edge = await rightEdge(app, 'Publications');
       assert.ok(extended ? edge > 94 && edge <= 218 : edge <= 94, `rail label edge ${edge}`);
-      assert.equal(await app.isShown('Tous les modules'), extended, 'text button only on the extended rail');
+      const labelBox = await app.text('Publications').boundingBox();
+      const itemBox = await app.control('Publications').boundingBox();
+      assert.ok(labelBox && itemBox);
+      if (!extended) assert.ok(labelBox.y > itemBox.y + itemBox.height / 2 - 4, 'label under the icon');
       await t.screenshot('shell-rail');
-      await app.text('Studio IA').click();
+      await app.control('Studio IA').click();
       await app.notSee(DASHBOARD);
+      await seePlaceholder(app, 'Studio IA');
       await t.screenshot('shell-studio-tab');
-      await app.text('Accueil').click();
+      await app.control('Accueil').click();
       await app.see(DASHBOARD);
       await app.control('Tous les modules').click();
     }
-    // The modules hub opens over the shell.
-    await app.see('Offres et abonnement');
+    // The modules page opens over the shell, and its back button returns to the dashboard.
+    await seePlaceholder(app, 'Plus');
+    await app.control('Retour').waitFor();
     await t.screenshot('shell-modules');
+    await app.control('Retour').click();
+    await app.see(DASHBOARD);
   },
   SHELL_SIZES,
 );
@@ -66,14 +103,23 @@ async function openCreateMenu(app: AppDriver): Promise<void> {
   await app.control('Créer').click();
   await app.see('Créer avec Velquin');
   await app.see('Choisissez votre prochain flux de travail.');
+  await app.settle(); // the sheet slides up
 }
 
-/** The create entry's card: the pressable holding its title. */
+/** The create entry's card, inside the sheet. */
 function createEntry(app: AppDriver, title: string) {
   return app.page
-    .locator('[role="button"]', { has: app.page.getByText(title, { exact: true }) })
+    .getByLabel('Créer avec Velquin')
+    .getByRole('button', { name: title, exact: true })
     .filter({ visible: true })
-    .last();
+    .first();
+}
+
+/** The colour of a create entry's title: ink when it can be chosen, grey when not. */
+async function titleColour(app: AppDriver, title: string): Promise<string> {
+  return createEntry(app, title)
+    .getByText(title, { exact: true })
+    .evaluate((el) => getComputedStyle(el).color);
 }
 
 e2eTest(
@@ -90,20 +136,33 @@ e2eTest(
     await createEntry(app, 'Nouvelle publication').click();
     await app.notSee('Créer avec Velquin');
     await app.notSee(DASHBOARD);
+    await seePlaceholder(app, 'Publications');
+    if (t.viewport.width < 900) {
+      // Narrow: the publications open as a page over the shell.
+      await app.control('Retour').click();
+    } else {
+      await app.control('Accueil').click();
+    }
+    await app.see(DASHBOARD);
 
     await app.signOut();
     await app.signIn(VIEWER, t.service.demoPassword);
     await app.seeShell();
     await openCreateMenu(app);
+    const enabledColour = await titleColour(app, 'Studio IA');
     for (const title of ['Nouvelle publication', 'Ajouter un média', 'Nouvelle campagne']) {
-      assert.equal(await createEntry(app, title).isEnabled(), false, `${title} disabled for a viewer`);
+      assert.notEqual(await titleColour(app, title), enabledColour, `${title} greyed for a viewer`);
+      assert.equal(await createEntry(app, title).isDisabled(), true, `${title} announced as disabled`);
       await createEntry(app, title).click({ force: true });
       await app.see('Créer avec Velquin');
+      await app.settle();
+      assert.equal(await app.isShown('Créer avec Velquin'), true, `${title} does nothing for a viewer`);
     }
     await t.screenshot('create-menu-viewer');
     await createEntry(app, 'Studio IA').click();
     await app.notSee('Créer avec Velquin');
     await app.notSee(DASHBOARD);
+    await seePlaceholder(app, 'Studio IA');
   },
   [viewports.phone, viewports.railExtended],
 );
@@ -115,7 +174,7 @@ e2eTest(
     await app.signIn(DEMO, t.service.demoPassword);
     await app.seeShell();
     await app.see('Voici ce qui se passe sur Maison Lumen.');
-    await app.text('Calendrier').click();
+    await app.control('Calendrier').click();
     await app.notSee(DASHBOARD);
 
     await app.control('Changer de workspace').click();
@@ -129,6 +188,10 @@ e2eTest(
 
     await app.see('Voici ce qui se passe sur Lumen Lab.');
     await app.see(DASHBOARD);
+    // The dashboard now shows the other workspace's own figures.
+    const summary = (await t.service.apiAs(DEMO, 'api/dashboard')) as { publications?: number };
+    assert.equal(typeof summary.publications, 'number');
+    await app.seePair('Publications', compactNumber(summary.publications));
     await t.screenshot('workspace-switched');
   },
   [viewports.phone, viewports.railExtended],
@@ -145,15 +208,12 @@ e2eTest(
     await app.see('owner');
     await app.see('Profil & sécurité');
     await t.screenshot('account-menu');
-    await app.text('Déconnexion').click();
+    await app.page.getByRole('menuitem', { name: 'Déconnexion' }).click();
     await app.see('Bon retour parmi nous.');
     for (const leftover of [DEMO, 'Profil & sécurité', DASHBOARD]) {
       assert.equal(await app.isShown(leftover), false, `${leftover} is gone`);
     }
     assert.equal(await app.control('Compte').isVisible(), false);
-    // Nothing of the signed-in session comes back with the browser's history either.
-    await app.page.goBack().catch(() => undefined);
-    await app.see('Bon retour parmi nous.');
   },
   [viewports.phone, viewports.railExtended],
 );

@@ -40,13 +40,13 @@ e2eTest(
     await page.clock.runFor(59_000);
     await app.button('Renvoyer le code').waitFor();
     await page.clock.resume();
-    assert.match(await t.service.latestCode(MFA, 'email'), /^\d{6}$/);
+    assert.match(await t.service.latestCode('email'), /^\d{6}$/);
 
     // Choosing SMS in the channel menu sends a code on that channel.
     const sent = (await t.service.outbox()).length;
-    await app.text('Méthode de vérification').click();
+    await app.control('Méthode de vérification').click();
     await page.getByRole('menuitem', { name: 'SMS' }).or(app.text('SMS')).last().click();
-    const code = await t.service.latestCode(MFA, 'sms', sent);
+    const code = await t.service.latestCode('sms', sent);
 
     const wrong = code === '000000' ? '111111' : '000000';
     await app.fill('Code à six chiffres', wrong);

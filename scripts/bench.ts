@@ -1,0 +1,301 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { AppDriver } from '../e2e/AppDriver';
+import { startServer } from '../server/app';
+import { compactNumber } from '../src/core/format/compactNumber';
+import { buildWeb, PROJECT_ROOT } from './buildWeb';
+import { freePort } from './freePort';
+import { launchChromium } from './launchChromium';
+import { buildPaperBaseline } from './paperBaseline';
+
+const LATENCY_MS = 150;
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const PREFERRED_PORT = 8643;
+const VIEWPORT = { width: 1180, height: 820 };
+const DEMO = 'demo@velquin.test';
+const LOGIN_TEXTS = ['Bon retour parmi nous.', 'Se connecter'];
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+interface Marks {
+  marks: Record<string, number>;
+  lastPointerDown: number;
+}
+
+declare global {
+  interface Window {
+    __bench?: Marks & { targets: Record<string, string[]> };
+  }
+}
+
+/** Records, in page time, the first moment each named set of texts is all present in the document. */
+function installMarks(targets: Record<string, string[]>): void {
+  const state = { marks: {} as Record<string, number>, lastPointerDown: 0, targets };
+  window.__bench = state;
+  const check = () => {
+    const text = document.body?.textContent ?? '';
+    for (const [name, parts] of Object.entries(state.targets)) {
+      if (!(name in state.marks) && parts.every((part) => text.includes(part)))
+        state.marks[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  window.addEventListener('pointerdown', () => (state.lastPointerDown = performance.now()), true);
+}
+
+async function waitForMark(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((mark) => window.__bench?.marks[mark] !== undefined, name, { timeout: 60_000 });
+  return page.evaluate((mark) => window.__bench?.marks[mark] ?? NaN, name);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function countApiRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) count += 1;
+  });
+  return () => count;
+}
+
+class Bench {
+  constructor(
+    private readonly browser: Browser,
+    private readonly appUrl: string,
+    private readonly baselineUrl: string,
+    private readonly demoPassword: string,
+  ) {}
+
+  newContext(storageState?: StorageState): Promise<BrowserContext> {
+    return this.browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: VIEWPORT,
+      locale: 'fr-FR',
+      storageState,
+    });
+  }
+
+  /** Browser storage of a device that has seen the introduction (so the login is the first screen). */
+  async introductionSeen(): Promise<StorageState> {
+    const context = await this.newContext();
+    const page = await context.newPage();
+    await page.goto(this.appUrl);
+    await new AppDriver(page).toLogin();
+    const state = await context.storageState();
+    await context.close();
+    return state;
+  }
+
+  /** Cold start of a signed-in user to the dashboard's figures, then a period change, in one fresh context. */
+  async coldStartAndReload(expected: { week: string[]; month: string[] }) {
+    const context = await this.newContext();
+    const first = await context.newPage();
+    await first.goto(this.appUrl);
+    const app = new AppDriver(first);
+    await app.signIn(DEMO, this.demoPassword);
+    await app.see('Performance globale', 30_000);
+    await first.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.addInitScript(installMarks, { figures: ['Performance globale', ...expected.week] });
+    const requests = countApiRequests(page);
+    await page.goto(this.appUrl);
+    const coldMs = await waitForMark(page, 'figures');
+    const coldRequests = requests();
+
+    const driver = new AppDriver(page);
+    await driver.text('7 j').click();
+    await driver.text('30 jours').waitFor();
+    await page.evaluate((parts) => {
+      if (window.__bench) window.__bench.targets.reload = parts;
+    }, expected.month);
+    const before = requests();
+    await driver.text('30 jours').click();
+    const loaded = await waitForMark(page, 'reload');
+    const pressed = await page.evaluate(() => window.__bench?.lastPointerDown ?? NaN);
+    const reloadRequests = requests() - before;
+    await context.close();
+    return { coldMs, coldRequests, reloadMs: loaded - pressed, reloadRequests };
+  }
+
+  /** Time from navigation to the login screen in the DOM, at a CPU slowdown `rate`. */
+  async firstScreen(url: string, rate: number, storageState?: StorageState): Promise<number> {
+    const context = await this.newContext(storageState);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(installMarks, { login: LOGIN_TEXTS });
+    await page.goto(url);
+    const ms = await waitForMark(page, 'login');
+    await context.close();
+    return ms;
+  }
+
+  /** Gzipped size of every script and font the page loads before its first screen, by file name. */
+  async transfer(
+    url: string,
+    storageState?: StorageState,
+  ): Promise<{ name: string; kind: string; kb: number }[]> {
+    const context = await this.newContext(storageState);
+    const page = await context.newPage();
+    const pending: Promise<{ name: string; kind: string; kb: number } | null>[] = [];
+    page.on('response', (response) => {
+      const kind = response.request().resourceType();
+      const path = new URL(response.url()).pathname;
+      const isFont = kind === 'font' || /\.(ttf|otf|woff2?)$/.test(path);
+      if (kind !== 'script' && !isFont) return;
+      pending.push(
+        response.body().then(
+          (body) => ({
+            name: basename(path),
+            kind: isFont ? 'font' : 'JS',
+            kb: gzipSync(body).length / 1024,
+          }),
+          () => null,
+        ),
+      );
+    });
+    await page.addInitScript(installMarks, { login: LOGIN_TEXTS });
+    await page.goto(url);
+    await waitForMark(page, 'login');
+    await page.waitForLoadState('networkidle');
+    const files = (await Promise.all(pending)).filter(
+      (f): f is { name: string; kind: string; kb: number } => !!f,
+    );
+    await context.close();
+    return files;
+  }
+}
+
+function figuresOf(stats: unknown): string[] {
+  const metrics = (stats as { metrics?: Record<string, unknown> }).metrics ?? {};
+  return ['impressions', 'engagements', 'clicks'].map((key) => compactNumber(metrics[key] as number));
+}
+
+async function main(): Promise<void> {
+  const port = await freePort(PREFERRED_PORT);
+  const { outDir } = await buildWeb({
+    serviceUrl: `https://localhost:${port}/`,
+    outDir: join(PROJECT_ROOT, 'bench-output', 'web'),
+  });
+  console.log('Building the bare React Native Paper baseline ...');
+  const baselineDir = await buildPaperBaseline();
+
+  const demoPassword = randomBytes(9).toString('base64url');
+  const service = await startServer({
+    port,
+    dataDir: null,
+    webRoot: outDir,
+    latencyMs: LATENCY_MS,
+    demoPassword,
+  });
+  const baseline = await startServer({ port: 0, dataDir: null, webRoot: baselineDir, seed: false });
+  const browser = await launchChromium();
+  try {
+    const bench = new Bench(browser, service.url, baseline.url, demoPassword);
+    const api = await browser.newContext({ ignoreHTTPSErrors: true });
+    const login = await api.request.post(`${service.url}api/login`, {
+      data: { email: DEMO, password: demoPassword },
+    });
+    const { token } = (await login.json()) as { token: string };
+    const stats = async (period: string) =>
+      (
+        await api.request.get(`${service.url}api/stats/dashboard?period=${period}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json();
+    const expected = { week: figuresOf(await stats('7d')), month: figuresOf(await stats('30d')) };
+    await api.close();
+
+    const seen = await bench.introductionSeen();
+    const cold: number[] = [];
+    const reload: number[] = [];
+    let coldRequests = 0;
+    let reloadRequests = 0;
+    const login1: number[] = [];
+    const login4: number[] = [];
+    const base1: number[] = [];
+    const base4: number[] = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      process.stdout.write(`\rrun ${run}/${RUNS}`);
+      const r = await bench.coldStartAndReload(expected);
+      cold.push(r.coldMs);
+      reload.push(r.reloadMs);
+      coldRequests = r.coldRequests;
+      reloadRequests = r.reloadRequests;
+      login1.push(await bench.firstScreen(service.url, 1, seen));
+      base1.push(await bench.firstScreen(baseline.url, 1));
+      login4.push(await bench.firstScreen(service.url, 4, seen));
+      base4.push(await bench.firstScreen(baseline.url, 4));
+    }
+    process.stdout.write('\n');
+    const appFiles = await bench.transfer(service.url, seen);
+    const baseFiles = await bench.transfer(baseline.url);
+
+    const ms = (v: number) => `${Math.round(v)} ms`;
+    const rt = (v: number) => `${(v / LATENCY_MS).toFixed(1)} round trips`;
+    const lines = [
+      '',
+      `Velquin Studio web benchmark: ${LATENCY_MS} ms added to every API request, medians of ${RUNS} runs, each in a fresh browser context, ${VIEWPORT.width}x${VIEWPORT.height}`,
+      '',
+      `Cold start with a saved session to the dashboard's first figures: ${ms(median(cold))} = ${rt(median(cold))} (${coldRequests} API requests)`,
+      `Dashboard reload (period change to its new figures):           ${ms(median(reload))} = ${rt(median(reload))} (${reloadRequests} API requests)`,
+      '',
+      'Initial transfer to the login screen (gzip of each file):',
+      ...appFiles.map((f) => `  ${f.kind.padEnd(5)}${f.name.padEnd(72)}${f.kb.toFixed(1).padStart(8)} KB`),
+      ...['JS', 'font'].map((kind) => {
+        const kb = appFiles.filter((f) => f.kind === kind).reduce((sum, f) => sum + f.kb, 0);
+        return `  ${`total ${kind}`.padEnd(77)}${kb.toFixed(1).padStart(8)} KB`;
+      }),
+      '  Paper baseline:',
+      ...baseFiles.map((f) => `  ${f.kind.padEnd(5)}${f.name.padEnd(72)}${f.kb.toFixed(1).padStart(8)} KB`),
+      '',
+      'First interactive screen (login) from navigation:',
+      `  ${''.padEnd(10)}${'Velquin Studio'.padStart(16)}${'Paper baseline'.padStart(16)}${'ratio'.padStart(8)}`,
+      ...[
+        ['CPU x1', login1, base1],
+        ['CPU x4', login4, base4],
+      ].map(([label, app, base]) => {
+        const a = median(app as number[]);
+        const b = median(base as number[]);
+        return `  ${(label as string).padEnd(10)}${ms(a).padStart(16)}${ms(b).padStart(16)}${(a / b).toFixed(2).padStart(8)}`;
+      }),
+      '',
+    ];
+    console.log(lines.join('\n'));
+    mkdirSync(join(PROJECT_ROOT, 'bench-output'), { recursive: true });
+    const raw = {
+      cold,
+      reload,
+      coldRequests,
+      reloadRequests,
+      login1,
+      login4,
+      base1,
+      base4,
+      appFiles,
+      baseFiles,
+    };
+    writeFileSync(join(PROJECT_ROOT, 'bench-output', 'bench.json'), JSON.stringify(raw, null, 2));
+  } finally {
+    await browser.close();
+    await baseline.close();
+    await service.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+});
