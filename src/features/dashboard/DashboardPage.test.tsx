@@ -60,6 +60,7 @@ function actions(): DashboardPageProps {
 async function renderDashboard(routes: Routes, role = 'owner', props: DashboardPageProps = actions()) {
   current = await createTestSession({ token: 'tok-1', role, routes });
   const test = current;
+  test.services.clock.set(new Date(2026, 11, 19, 17, 59));
   test.fetch.calls.length = 0;
   render(
     <UiProviders>
@@ -124,7 +125,7 @@ describe('DashboardPage', () => {
 
   it('shows the greeting, the totals, the counters, five upcoming publications and the networks', async () => {
     await renderDashboard(fullRoutes);
-    expect(screen.getByText(/^(Bonjour|Bon après-midi|Bonsoir), Camille 👋$/)).toBeOnTheScreen();
+    expect(screen.getByText('Bon après-midi, Camille 👋')).toBeOnTheScreen();
     expect(screen.getByText('Voici ce qui se passe sur Maison Lumen.')).toBeOnTheScreen();
     expect(screen.getByText('7 derniers jours')).toBeOnTheScreen();
     for (const [label, value] of [

@@ -270,7 +270,7 @@ export function DashboardPage({
             <View style={styles.header}>
               <View style={styles.headerTexts}>
                 <Text style={styles.greeting} accessibilityRole="header">
-                  {greetingLine(new Date().getHours(), session.fullName)}
+                  {greetingLine(session.services.clock.now().getHours(), session.fullName)}
                 </Text>
                 <Text variant="bodyMedium" style={styles.lead}>
                   {`Voici ce qui se passe sur ${session.activeWorkspaceName}.`}
