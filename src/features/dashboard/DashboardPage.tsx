@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/ApiException';
@@ -65,6 +72,9 @@ function figure(value: JsonValue | undefined): string {
 }
 const UPCOMING_SHOWN = 5;
 const UPCOMING_ASKED = 12;
+/** From this width the shell floats its create button over the page's bottom right corner. */
+const FAB_FROM = 900;
+const FAB_ROOM = 84;
 
 export interface DashboardPageProps {
   onOpenPublications: () => void;
@@ -195,6 +205,7 @@ export function DashboardPage({
   const [accounts, setAccounts] = useState<JsonMap[]>([]);
   const [period, setPeriod] = useState<DashboardPeriod>('7d');
   const [width, setWidth] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
 
   // Applies one load's outcome, only while it is the newest load of a page still shown.
   const settle = useCallback((outcome: Promise<DashboardData>, current: () => boolean) => {
@@ -265,7 +276,7 @@ export function DashboardPage({
           />
         }
       >
-        <PagePadding>
+        <PagePadding bottom={windowWidth >= FAB_FROM ? 18 + FAB_ROOM : 18}>
           <View onLayout={onLayout} style={styles.column}>
             <View style={styles.header}>
               <View style={styles.headerTexts}>
