@@ -3,8 +3,11 @@ import { Dimensions } from 'react-native';
 
 import { VelquinApp } from '../../App';
 import type { JsonValue } from '../../core/api/JsonUtils';
+import { SessionProvider } from '../../core/session/useSession';
 import { createTestSession, reply, type Routes, type TestSession } from '../../core/testing';
 import { confirmAction } from '../../core/ui/confirmAction';
+import { UiProviders } from '../../core/ui/UiProviders';
+import { HomeShell } from './HomeShell';
 
 const dashboardRoutes: Routes = {
   'GET api/dashboard': { publications: 3, scheduled: 1, published: 2 },
@@ -31,13 +34,22 @@ const lumenLabRoutes: Routes = {
 let current: TestSession | null = null;
 let releaseHeld: (() => void) | null = null;
 
-async function renderShell(options: { role?: string; routes?: Routes } = {}) {
+/** The whole app, signed in; `alone` renders the shell by itself, with no root to replace it. */
+async function renderShell(options: { role?: string; routes?: Routes; alone?: boolean } = {}) {
   current = await createTestSession({
     token: 'tok-1',
     role: options.role,
     routes: { ...dashboardRoutes, ...options.routes },
   });
-  render(<VelquinApp session={current.session} />);
+  if (options.alone) {
+    render(
+      <UiProviders>
+        <SessionProvider session={current.session}>
+          <HomeShell />
+        </SessionProvider>
+      </UiProviders>,
+    );
+  } else render(<VelquinApp session={current.session} />);
   expect(await screen.findByText('Voici ce qui se passe sur Maison Lumen.')).toBeOnTheScreen();
   return current;
 }
@@ -153,17 +165,19 @@ describe('HomeShell', () => {
     expect(screen.getByLabelText('Lumen Lab')).not.toBeDisabled();
   });
 
-  it.each<[string, (test: TestSession) => Promise<void>]>([
-    ['sign-out', (test) => test.session.logout()],
+  it.each<[string, boolean, (test: TestSession) => Promise<void>]>([
+    ['sign-out', false, (test) => test.session.logout()],
     [
       'a rejected token',
+      false,
       async (test) => {
         test.fetch.setRoutes({ 'GET api/me': reply(401, { error: 'invalid_token' }) });
         await test.session.refreshContext().catch(() => undefined);
       },
     ],
-  ])('%s closes the pages, sheets and dialogs opened over the shell', async (_label, leave) => {
-    const test = await renderShell();
+    ['sign-out, even with no root to replace the shell,', true, (test) => test.session.logout()],
+  ])('%s closes the pages, sheets and dialogs opened over the shell', async (_label, alone, leave) => {
+    const test = await renderShell({ alone });
     openMenu('Compte');
     fireEvent.press(screen.getByText('Profil & sécurité'));
     expect(await screen.findByLabelText('Retour')).toBeOnTheScreen();
@@ -175,8 +189,9 @@ describe('HomeShell', () => {
 
     await act(() => leave(test));
 
-    expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
+    if (!alone) expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
     await expect(answer).resolves.toBe(false);
+    expect(screen.queryByText('Performance globale')).toBeNull();
     expect(screen.queryByText('Ce contenu sera supprimé.')).toBeNull();
     expect(screen.queryByLabelText('Retour')).toBeNull();
     expect(screen.queryByText('Profil & sécurité')).toBeNull();

@@ -5,11 +5,12 @@ import {
   DefaultTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
 import { confirmQueue } from '../../core/ui/confirmQueue';
+import { useStillShown } from '../../core/ui/useStillShown';
 import { ShellFrame } from './ShellFrame';
 import { ShellPageScreen } from './ShellPageScreen';
 import { type ShellPageKind, type ShellStackParams, refreshAfterClose } from './shellPages';
@@ -38,28 +39,14 @@ function openPages(state: NavigationState | undefined): Map<string, ShellPageKin
 
 /**
  * The signed-in user's root screen. It holds its own page stack, so every page opened over the shell belongs to
- * it: when the session stops being signed in, the stack, the sheets and the open confirmations go with it, and a
- * later sign-in starts from a fresh shell.
+ * it: when the session stops being signed in, the stack, the sheets and the open confirmations go with it, even
+ * while the root still shows this screen, and a later sign-in starts from a fresh shell.
  */
 export function HomeShell() {
   const session = useSession();
   const signedIn = session.authenticated;
-  const [generation, setGeneration] = useState(0);
-  const [wasSignedIn, setWasSignedIn] = useState(signedIn);
-  if (signedIn !== wasSignedIn) {
-    setWasSignedIn(signedIn);
-    if (!signedIn) setGeneration((g) => g + 1);
-  }
-
-  const mounted = useRef(true);
+  const shown = useStillShown();
   const pagesRef = useRef(new Map<string, ShellPageKind>());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Confirmations asked by the pages live at the root: answer them "no" once the shell is gone.
   useEffect(() => {
@@ -69,6 +56,7 @@ export function HomeShell() {
   }, [signedIn]);
   useEffect(() => () => confirmQueue.clear(), []);
 
+  // Signed out: the stack and everything opened over the shell unmount now; a new sign-in mounts a fresh one.
   if (!signedIn) return null;
 
   const onStateChange = (state: NavigationState | undefined) => {
@@ -76,11 +64,11 @@ export function HomeShell() {
     const closed = [...pagesRef.current].filter(([key]) => !now.has(key)).map(([, page]) => page);
     pagesRef.current = now;
     if (!closed.some((page) => refreshAfterClose.includes(page))) return;
-    if (mounted.current && session.authenticated) session.refreshContext().catch(() => undefined);
+    if (shown.isShown() && session.authenticated) session.refreshContext().catch(() => undefined);
   };
 
   return (
-    <NavigationIndependentTree key={generation}>
+    <NavigationIndependentTree>
       <NavigationContainer
         theme={navigationTheme}
         onStateChange={onStateChange}
