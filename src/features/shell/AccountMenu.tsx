@@ -5,7 +5,9 @@ import { Divider, Menu, Text, Tooltip, TouchableRipple } from 'react-native-pape
 import { avatarInitial } from '../../core/format/avatarInitial';
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
+import { showSnack } from '../../core/ui/showSnack';
 import { StatusBadge } from '../../core/ui/StatusBadge';
+import { failureText } from './failureText';
 
 /** The account button and its menu: who is signed in, the profile page and the sign-out. */
 export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
@@ -57,7 +59,8 @@ export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
         accessibilityLabel="Déconnexion"
         onPress={() => {
           setOpen(false);
-          void session.logout();
+          // The session is signed out in memory even when its stored record cannot be deleted; say what failed.
+          session.logout().catch((error: unknown) => showSnack(failureText(error), { error: true }));
         }}
       />
     </Menu>

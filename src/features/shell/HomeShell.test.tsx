@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { VelquinApp } from '../../App';
 import type { JsonValue } from '../../core/api/JsonUtils';
+import { platformFailure } from '../../core/platform/platformFailure';
 import { SessionProvider } from '../../core/session/useSession';
 import { createTestSession, reply, type Routes, type TestSession } from '../../core/testing';
 import { confirmAction } from '../../core/ui/confirmAction';
@@ -195,6 +196,21 @@ describe('HomeShell', () => {
     expect(screen.queryByText('Ce contenu sera supprimé.')).toBeNull();
     expect(screen.queryByLabelText('Retour')).toBeNull();
     expect(screen.queryByText('Profil & sécurité')).toBeNull();
+  });
+
+  it('signing out when the stored record cannot be deleted still leaves the shell and says why', async () => {
+    const test = await renderShell();
+    test.services.secureStore.deleteItem = () =>
+      Promise.reject(platformFailure('Le stockage sécurisé est indisponible.'));
+    openMenu('Compte');
+    fireEvent.press(screen.getByText('Déconnexion'));
+
+    expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
+    await screen.findByText('Le stockage sécurisé est indisponible.');
+    const snack = within(screen.UNSAFE_getByProps({ role: 'alert' }));
+    expect(snack.getByText('Le stockage sécurisé est indisponible.')).toBeOnTheScreen();
+    expect(screen.queryByText('Performance globale')).toBeNull();
+    expect(test.session.authenticated).toBe(false);
   });
 
   it('signing out with the create menu open closes it', async () => {

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/ApiException';
 import { JsonUtils } from '../../core/api/JsonUtils';
 import type { SessionController } from '../../core/session/SessionController';
 import { useSession } from '../../core/session/useSession';
@@ -13,6 +12,7 @@ import { showSnack } from '../../core/ui/showSnack';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { type CreateTarget, CreateMenuSheet } from './CreateMenuSheet';
+import { failureText } from './failureText';
 import { PlaceholderPage } from './PlaceholderPage';
 import { ShellTopBar } from './ShellTopBar';
 import { SideRail } from './SideRail';
@@ -27,12 +27,6 @@ import { SHELL_EXTENDED, SHELL_WIDE, type ShellTabIndex, shellTabs } from './she
 function workspaceKey(session: SessionController): string {
   const active = session.workspaces.find((workspace) => JsonUtils.boolean(workspace, 'active'));
   return `${JsonUtils.id(session.activeWorkspace)}|${active ? JsonUtils.id(active) : ''}`;
-}
-
-/** The text of a failure: a service error's text form, else the message. */
-function failureText(failure: unknown): string {
-  if (failure instanceof ApiException) return failure.toString();
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 type Props = NativeStackScreenProps<ShellStackParams, 'Shell'>;
