@@ -51,7 +51,7 @@ export function AppSurfaceCard({
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}
           >
-            <View>{children}</View>
+            <View style={styles.grow}>{children}</View>
           </TouchableRipple>
         ) : (
           <View style={[inner, styles.grow]}>{children}</View>
