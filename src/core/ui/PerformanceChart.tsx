@@ -31,7 +31,13 @@ export function PerformanceChart({
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
 
   return (
-    <View style={{ height, width: '100%' }} onLayout={onLayout} accessibilityLabel="Graphique de performance">
+    <View
+      style={{ height, width: '100%' }}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Graphique de performance"
+    >
       {width > 0 ? (
         <Svg width={width} height={height}>
           <Defs>
