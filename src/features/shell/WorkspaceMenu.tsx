@@ -70,7 +70,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
             )}
             title={
               <View>
-                <Text numberOfLines={1} style={styles.itemName}>
+                <Text numberOfLines={1} style={[styles.itemName, !id && styles.unavailable]}>
                   {title}
                 </Text>
                 {role ? <Text variant="bodySmall">{role}</Text> : null}
@@ -91,4 +91,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 11, color: palette.muted, fontWeight: '700' },
   item: { height: 48 },
   itemName: { fontWeight: '700', color: palette.ink },
+  unavailable: { color: palette.muted },
 });
