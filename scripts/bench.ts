@@ -75,13 +75,16 @@ class Bench {
     private readonly demoPassword: string,
   ) {}
 
-  newContext(storageState?: StorageState): Promise<BrowserContext> {
-    return this.browser.newContext({
+  async newContext(storageState?: StorageState): Promise<BrowserContext> {
+    const context = await this.browser.newContext({
       ignoreHTTPSErrors: true,
       viewport: VIEWPORT,
       locale: 'fr-FR',
       storageState,
     });
+    // tsx keeps function names with a helper that functions sent to the page would otherwise miss.
+    await context.addInitScript('globalThis.__name = (target) => target;');
+    return context;
   }
 
   /** Browser storage of a device that has seen the introduction (so the login is the first screen). */
@@ -115,13 +118,16 @@ class Bench {
     const coldRequests = requests();
 
     const driver = new AppDriver(page);
+    await driver.settle();
+    const month = page.getByRole('menuitem', { name: '30 jours' });
     await driver.text('7 j').click();
-    await driver.text('30 jours').waitFor();
+    await month.waitFor();
+    await driver.settle(); // the menu fades in
     await page.evaluate((parts) => {
       if (window.__bench) window.__bench.targets.reload = parts;
     }, expected.month);
     const before = requests();
-    await driver.text('30 jours').click();
+    await month.click();
     const loaded = await waitForMark(page, 'reload');
     const pressed = await page.evaluate(() => window.__bench?.lastPointerDown ?? NaN);
     const reloadRequests = requests() - before;
