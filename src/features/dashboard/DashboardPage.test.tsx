@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { JsonValue } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
@@ -235,4 +237,27 @@ describe('DashboardPage', () => {
     fireEvent.press(screen.getByText(label));
     expect(props[action]).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    // width, quick-action cell height, activity cell height
+    [358, (358 - 36) / 4 / 0.92, (358 - 12) / 2 / 1.35],
+    [1000, (1000 - 36) / 4 / 1.35, (1000 - 60) / 6 / 1.55],
+  ])(
+    'at %i wide the grid cells are at least as high as their ratio gives, free to grow',
+    async (width, quick, activity) => {
+      await renderDashboard(fullRoutes);
+      fireEvent(screen.getByText('Actions rapides'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 900 } },
+      });
+      const cellOf = (label: string) => {
+        let node: ReactTestInstance | null = screen.getByText(label);
+        while (node && StyleSheet.flatten(node.props.style)?.minHeight === undefined) node = node.parent;
+        if (!node) throw new Error(`no grid cell around ${label}`);
+        return StyleSheet.flatten(node.props.style);
+      };
+      expect(cellOf('Calendrier')).toMatchObject({ minHeight: quick });
+      expect(cellOf('Messages')).toMatchObject({ minHeight: activity });
+      expect(cellOf('Messages').aspectRatio).toBeUndefined();
+    },
+  );
 });

@@ -164,8 +164,24 @@ function PerformanceHero({ statistics, period }: { statistics: JsonMap; period: 
   );
 }
 
-/** Splits `items` into rows of `columns` cells of equal width, the last row padded with empty cells. */
-function Grid({ columns, ratio, children }: { columns: number; ratio: number; children: React.ReactNode[] }) {
+/**
+ * Splits `items` into rows of `columns` cells of equal width, the last row padded with empty cells. Once the
+ * width is measured, a cell is `ratio` times wider than high, or taller when its content needs it (larger text,
+ * a narrow phone), and the cells of a row share the tallest height, so content never runs over the next row.
+ */
+function Grid({
+  columns,
+  ratio,
+  width,
+  children,
+}: {
+  columns: number;
+  ratio: number;
+  width: number;
+  children: React.ReactNode[];
+}) {
+  const cellWidth = (width - GAP * (columns - 1)) / columns;
+  const cellSize = width > 0 ? { minHeight: cellWidth / ratio } : { aspectRatio: ratio };
   const rows: React.ReactNode[][] = [];
   children.forEach((child, i) => {
     if (i % columns === 0) rows.push([]);
@@ -176,7 +192,7 @@ function Grid({ columns, ratio, children }: { columns: number; ratio: number; ch
       {rows.map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {Array.from({ length: columns }, (_, c) => (
-            <View key={c} style={[styles.gridCell, { aspectRatio: ratio }]}>
+            <View key={c} style={[styles.gridCell, cellSize]}>
               {row[c] ?? null}
             </View>
           ))}
@@ -295,7 +311,7 @@ export function DashboardPage({
             <PerformanceHero statistics={statistics} period={period} />
 
             <SectionTitle title="Actions rapides" subtitle="Les flux les plus utilisés, en un geste." />
-            <Grid columns={4} ratio={layout.quickTileRatio}>
+            <Grid columns={4} ratio={layout.quickTileRatio} width={width}>
               {[
                 <QuickActionTile
                   key="post"
@@ -320,7 +336,7 @@ export function DashboardPage({
               ]}
             </Grid>
 
-            <Grid columns={layout.activityColumns} ratio={layout.activityRatio}>
+            <Grid columns={layout.activityColumns} ratio={layout.activityRatio} width={width}>
               {activity.map(([label, value, icon]) => (
                 <MetricCard key={label} label={label} value={value} icon={icon} />
               ))}
