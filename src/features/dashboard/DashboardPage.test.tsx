@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { JsonValue } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
@@ -250,7 +249,7 @@ describe('DashboardPage', () => {
         nativeEvent: { layout: { x: 0, y: 0, width, height: 900 } },
       });
       const cellOf = (label: string) => {
-        let node: ReactTestInstance | null = screen.getByText(label);
+        let node: ReturnType<typeof screen.getByText> | null = screen.getByText(label);
         while (node && StyleSheet.flatten(node.props.style)?.minHeight === undefined) node = node.parent;
         if (!node) throw new Error(`no grid cell around ${label}`);
         return StyleSheet.flatten(node.props.style);
