@@ -13,8 +13,8 @@ export interface E2EContext {
   openApp(): Promise<Page>;
   /** Closes the tab and opens the app in a new one: storage (session, preferences) survives, memory does not. */
   restartApp(): Promise<Page>;
-  /** Saves a full-page picture as e2e-output/screenshots/<viewport>-<name>.png. */
-  screenshot(name: string): Promise<void>;
+  /** Saves what the viewport shows (of the app's page, or of `of`) as e2e-output/screenshots/<viewport>-<name>.png. */
+  screenshot(name: string, of?: Page): Promise<void>;
 }
 
 export interface E2ETest {

@@ -106,9 +106,9 @@ async function runOne(
       await page.goto(service.url);
       return page;
     },
-    async screenshot(name: string) {
-      await page.waitForTimeout(350); // let entrance animations settle
-      await page.screenshot({ path: join(SCREENSHOTS, `${viewport.name}-${slug(name)}.png`) });
+    async screenshot(name: string, of: Page = page) {
+      await of.waitForTimeout(350); // let entrance animations settle
+      await of.screenshot({ path: join(SCREENSHOTS, `${viewport.name}-${slug(name)}.png`) });
     },
   };
   try {

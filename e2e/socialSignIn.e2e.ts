@@ -30,6 +30,7 @@ e2eTest(
     await app.tap('Annuler la connexion externe');
     await app.notSee(WAITING);
     assert.equal(await app.button('Se connecter').isEnabled(), true);
+    await t.screenshot('social-consent-page', firstConsent);
     await firstConsent.close();
 
     // A second attempt, approved on the consent page; the app's poll (3 s to its first exchange, on a
