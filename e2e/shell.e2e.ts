@@ -198,11 +198,13 @@ e2eTest(
 );
 
 e2eTest(
-  'account menu: identity and role, then "Déconnexion" lands on login with nothing of the shell left',
+  'account menu: identity and role; "Déconnexion" lands on login with nothing of the shell left, a new sign-in starts afresh',
   async (t) => {
     const app = new AppDriver(await t.openApp());
     await app.signIn(DEMO, t.service.demoPassword);
     await app.seeShell();
+    await app.control('Calendrier').click();
+    await seePlaceholder(app, 'Calendrier');
     await app.control('Compte').click();
     await app.see(DEMO);
     await app.see('owner');
@@ -214,6 +216,11 @@ e2eTest(
       assert.equal(await app.isShown(leftover), false, `${leftover} is gone`);
     }
     assert.equal(await app.control('Compte').isVisible(), false);
+
+    // The next sign-in gets a new shell, on its first tab.
+    await app.signIn(DEMO, t.service.demoPassword);
+    await app.seeShell();
+    await app.see(DASHBOARD);
   },
   [viewports.phone, viewports.railExtended],
 );
