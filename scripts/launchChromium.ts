@@ -45,9 +45,12 @@ export function findChromium(): string {
   );
 }
 
-/** Starts headless Chromium through playwright-core; the sandbox is turned off only for root, where it cannot run. */
+/**
+ * Starts headless Chromium through playwright-core. The sandbox stays on, except for root, where Chromium cannot
+ * start with it (Playwright would otherwise turn it off for every user).
+ */
 export async function launchChromium(): Promise<Browser> {
-  const args = [...QUIET_FLAGS];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const root = process.getuid?.() === 0;
+  const args = root ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS;
+  return chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: !root, args });
 }
