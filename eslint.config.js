@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.velquin/**', '.expo/**', 'e2e-output/**', 'coverage/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.velquin/**',
+      '.expo/**',
+      'e2e-output/**',
+      'bench-output/**',
+      'coverage/**',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -15,6 +23,19 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import/no-default-export': 'off',
+      // Metro does not tree-shake: a package's root pulls every icon family or every date function.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one family: '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+            { name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/parseISO'." },
+          ],
+        },
+      ],
     },
   },
 ]);
