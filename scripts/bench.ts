@@ -59,12 +59,30 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function countApiRequests(page: Page): () => number {
-  let count = 0;
+/**
+ * Counts the page's API requests and groups them into waves: a request sent less than half the added latency
+ * after the first of its wave belongs to it, so requests sent together share a wave and a request that waited for
+ * an answer starts a new one. The number of waves is the number of round trips the network really cost.
+ */
+function countApiRequests(page: Page): { count(): number; waves(): number } {
+  const sent: number[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) count += 1;
+    if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(Date.now());
   });
-  return () => count;
+  return {
+    count: () => sent.length,
+    waves: () => {
+      let waves = 0;
+      let waveStart = -Infinity;
+      for (const at of sent) {
+        if (at - waveStart >= LATENCY_MS / 2) {
+          waves += 1;
+          waveStart = at;
+        }
+      }
+      return waves;
+    },
+  };
 }
 
 class Bench {
@@ -115,7 +133,8 @@ class Bench {
     const requests = countApiRequests(page);
     await page.goto(this.appUrl);
     const coldMs = await waitForMark(page, 'figures');
-    const coldRequests = requests();
+    const coldRequests = requests.count();
+    const coldWaves = requests.waves();
 
     const driver = new AppDriver(page);
     await driver.settle();
@@ -126,13 +145,13 @@ class Bench {
     await page.evaluate((parts) => {
       if (window.__bench) window.__bench.targets.reload = parts;
     }, expected.month);
-    const before = requests();
+    const before = requests.count();
     await month.click();
     const loaded = await waitForMark(page, 'reload');
     const pressed = await page.evaluate(() => window.__bench?.lastPointerDown ?? NaN);
-    const reloadRequests = requests() - before;
+    const reloadRequests = requests.count() - before;
     await context.close();
-    return { coldMs, coldRequests, reloadMs: loaded - pressed, reloadRequests };
+    return { coldMs, coldRequests, coldWaves, reloadMs: loaded - pressed, reloadRequests };
   }
 
   /** Time from navigation to the login screen in the DOM, at a CPU slowdown `rate`. */
@@ -228,6 +247,7 @@ async function main(): Promise<void> {
     const cold: number[] = [];
     const reload: number[] = [];
     let coldRequests = 0;
+    const coldWaves: number[] = [];
     let reloadRequests = 0;
     const login1: number[] = [];
     const login4: number[] = [];
@@ -239,6 +259,7 @@ async function main(): Promise<void> {
       cold.push(r.coldMs);
       reload.push(r.reloadMs);
       coldRequests = r.coldRequests;
+      coldWaves.push(r.coldWaves);
       reloadRequests = r.reloadRequests;
       login1.push(await bench.firstScreen(service.url, 1, seen));
       base1.push(await bench.firstScreen(baseline.url, 1));
@@ -255,7 +276,7 @@ async function main(): Promise<void> {
       '',
       `Velquin Studio web benchmark: ${LATENCY_MS} ms added to every API request, medians of ${RUNS} runs, each in a fresh browser context, ${VIEWPORT.width}x${VIEWPORT.height}`,
       '',
-      `Cold start with a saved session to the dashboard's first figures: ${ms(median(cold))} = ${rt(median(cold))} (${coldRequests} API requests)`,
+      `Cold start with a saved session to the dashboard's first figures: ${ms(median(cold))} = ${rt(median(cold))} (${coldRequests} API requests in ${median(coldWaves)} network round trips)`,
       `Dashboard reload (period change to its new figures):           ${ms(median(reload))} = ${rt(median(reload))} (${reloadRequests} API requests)`,
       '',
       'Initial transfer to the login screen (gzip of each file):',
@@ -285,6 +306,7 @@ async function main(): Promise<void> {
       cold,
       reload,
       coldRequests,
+      coldWaves,
       reloadRequests,
       login1,
       login4,
