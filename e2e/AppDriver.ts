@@ -198,31 +198,35 @@ export class AppDriver {
     await this.settle();
   }
 
-  /** Waits until the page has made no DOM change for `quietMs` (entrance transitions and first loads done). */
+  /**
+   * Waits until the page has made no DOM change for `quietMs` (entrance transitions and first loads done).
+   * Changes are counted in the page but timed here: a test may have put the page's own timers under a controlled
+   * clock, and a wait on those would never end.
+   */
   async settle(quietMs = 300, timeout = 5000): Promise<void> {
-    await this.page.evaluate(
-      ({ quietMs, timeout }) =>
-        new Promise<void>((resolve) => {
-          let timer = setTimeout(done, quietMs);
-          const observer = new MutationObserver(() => {
-            clearTimeout(timer);
-            timer = setTimeout(done, quietMs);
-          });
-          const limit = setTimeout(done, timeout);
-          function done() {
-            observer.disconnect();
-            clearTimeout(limit);
-            resolve();
-          }
-          observer.observe(document.body, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            characterData: true,
-          });
-        }),
-      { quietMs, timeout },
-    );
+    await this.page.evaluate(() => {
+      const counted = window as unknown as { __domChanges?: number };
+      if (counted.__domChanges !== undefined) return;
+      counted.__domChanges = 0;
+      new MutationObserver(() => {
+        counted.__domChanges = (counted.__domChanges ?? 0) + 1;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    const changes = () =>
+      this.page.evaluate(() => (window as unknown as { __domChanges?: number }).__domChanges ?? 0);
+    const deadline = Date.now() + timeout;
+    let last = await changes();
+    let quietSince = Date.now();
+    while (Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const now = await changes();
+      if (now !== last) {
+        last = now;
+        quietSince = Date.now();
+      } else if (Date.now() - quietSince >= quietMs) {
+        return;
+      }
+    }
   }
 }
 

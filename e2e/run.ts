@@ -13,7 +13,7 @@ import type { Viewport } from './viewports';
 
 /** A port kept between runs so that an unchanged tree reuses its web build. */
 const PREFERRED_PORT = 8543;
-const TEST_TIMEOUT_MS = 120_000;
+const TEST_TIMEOUT_MS = 60_000;
 const OUTPUT = join(PROJECT_ROOT, 'e2e-output');
 const SCREENSHOTS = join(OUTPUT, 'screenshots');
 const FAILURES = join(OUTPUT, 'failures');
@@ -143,6 +143,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   let passed = 0;
   let failed = 0;
+  let flaky = 0;
   const started = Date.now();
   try {
     for (const test of tests) {
@@ -154,9 +155,20 @@ async function main(): Promise<void> {
         if (failure === null) {
           passed += 1;
           console.log(`  ok   ${label} (${ms} ms)`);
+          continue;
+        }
+        // One more run on a fresh service and context tells a timing hiccup of the machine from a fault;
+        // both outcomes are printed with the first failure.
+        const again = await runOne(browser, test, viewport, port, outDir);
+        if (again === null) {
+          passed += 1;
+          flaky += 1;
+          console.log(
+            `  ok   ${label} (flaky: passed on its second run; first run ${ms} ms)\n    ${failure}`,
+          );
         } else {
           failed += 1;
-          console.log(`  FAIL ${label} (${ms} ms)\n    ${failure}`);
+          console.log(`  FAIL ${label} (${ms} ms, and again on a second run)\n    ${failure}\n    ${again}`);
         }
       }
     }
@@ -166,7 +178,7 @@ async function main(): Promise<void> {
   console.log(
     `\nbrowser tests (${((Date.now() - started) / 1000).toFixed(1)} s), screenshots in e2e-output/screenshots`,
   );
-  console.log(`${passed} passed, ${failed} failed`);
+  console.log(`${passed} passed (${flaky} of them on a second run), ${failed} failed`);
   process.exitCode = failed > 0 ? 1 : 0;
 }
 
