@@ -13,6 +13,7 @@ const STAMP_FILE = '.velquin-build-stamp';
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'package-lock.json',
