@@ -11,7 +11,7 @@ import type { SessionServices } from './types';
 
 export type { SessionServices } from './types';
 
-/** The platform services of iOS and Android. */
+/** The platform services: on the web the bundler picks each service folder's index.web.ts. */
 export function createPlatformServices(): SessionServices {
   return {
     transport: createHttpTransport(),

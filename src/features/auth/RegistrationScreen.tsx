@@ -12,6 +12,7 @@ import { BrandMark } from '../../core/ui/BrandMark';
 import { useStillShown } from '../../core/ui/useStillShown';
 import type { AuthStackParamList } from './authRoutes';
 import { AuthTextField } from './components/AuthTextField';
+import { FormError } from './components/FormError';
 import { textForm } from './textForm';
 import {
   registrationBody,
@@ -221,11 +222,7 @@ export function RegistrationScreen() {
               Confidentialité
             </Button>
           </View>
-          {errorText !== null ? (
-            <Text style={styles.error} variant="bodyMedium" role="alert" accessibilityLiveRegion="polite">
-              {errorText}
-            </Text>
-          ) : null}
+          <FormError text={errorText} />
           <Button
             {...appTheme.components.filledButton}
             style={[appTheme.components.filledButton?.style, styles.submit]}
@@ -251,6 +248,5 @@ const styles = StyleSheet.create({
   terms: { paddingHorizontal: 0, paddingVertical: 4 },
   termsLabel: { textAlign: 'left' },
   links: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  error: { color: palette.danger, marginVertical: 12 },
   submit: { marginTop: 12 },
 });

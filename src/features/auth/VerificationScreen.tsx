@@ -10,6 +10,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { AuthTextField } from './components/AuthTextField';
+import { FormError } from './components/FormError';
 import { decorativeIconProps } from './components/decorativeIconProps';
 import { textForm } from './textForm';
 
@@ -225,11 +226,7 @@ export function VerificationScreen() {
               {expiry}
             </Text>
           ) : null}
-          {errorText !== null ? (
-            <Text style={styles.error} variant="bodyMedium" role="alert" accessibilityLiveRegion="polite">
-              {errorText}
-            </Text>
-          ) : null}
+          <FormError text={errorText} />
           <Button
             {...appTheme.components.filledButton}
             style={[appTheme.components.filledButton?.style, styles.confirm]}
@@ -287,7 +284,6 @@ const styles = StyleSheet.create({
   instruction: { marginBottom: 24, color: palette.muted },
   codeField: { marginTop: 16 },
   wide: { width: '100%' },
-  error: { color: palette.danger, marginVertical: 12 },
   confirm: { marginTop: 20 },
   link: { marginTop: 8 },
   menu: {

@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from '../../../core/theme/palette';
+
+/** A form's failure under its fields, announced to screen readers; nothing while there is none. */
+export function FormError({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Text style={styles.error} variant="bodyMedium" role="alert" accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { color: palette.danger, marginVertical: 12 },
+});
