@@ -57,14 +57,13 @@ describe('fault control', () => {
   });
 
   it.each([
-    [{ failStatus: 503 }, 503, 'fault_injected'],
-    [{ failStatus: 500 }, 500, 'fault_injected'],
-    [{ unauthorized: true }, 401, 'Session invalide ou expirée (jwt). Reconnectez-vous.'],
-  ])('answers %j on the matching path only', async (rule, status, error) => {
+    [{ failStatus: 503 }, 503, 'Le service est momentanément indisponible.', 'fault_injected'],
+    [{ failStatus: 500 }, 500, 'Le service est momentanément indisponible.', 'fault_injected'],
+    [{ unauthorized: true }, 401, 'Session invalide ou expirée (jwt). Reconnectez-vous.', 401],
+  ])('answers %j on the matching path only', async (rule, status, error, code) => {
     expect((await setRules([{ path: '^/api/dashboard$', ...rule }])).status).toBe(200);
     const hit = await server.call('GET', 'api/dashboard', { token });
-    expect([hit.status, hit.json.error]).toEqual([status, error]);
-    if (status === 401) expect(hit.json.code).toBe(401);
+    expect([hit.status, hit.json.error, hit.json.code]).toEqual([status, error, code]);
     expect((await server.call('GET', 'api/me', { token })).status).toBe(200);
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 
-import { HttpError, unauthorizedError } from './HttpError';
+import { errorBody, HttpError, unauthorizedError } from './HttpError';
 
 export interface FaultRule {
   path: string;
@@ -107,10 +107,9 @@ export class FaultController {
       const error = unauthorizedError();
       await reply.status(error.statusCode).send(error.body);
     } else if (acting.failStatus) {
-      await reply.status(acting.failStatus).send({
-        error: 'fault_injected',
-        message: 'Le service est momentanément indisponible.',
-      });
+      await reply
+        .status(acting.failStatus)
+        .send(errorBody('fault_injected', 'Le service est momentanément indisponible.'));
     }
     return true;
   }

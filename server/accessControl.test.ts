@@ -48,7 +48,7 @@ describe('operations per role', () => {
   it.each(cases)('%s as %s', async (_label, role, method, path, body, status) => {
     const answer = await server.call(method, path, { token: tokens[role], body });
     expect(answer.status).toBe(status);
-    if (status === 403) expect(answer.json.error).toBe('forbidden');
+    if (status === 403) expect(answer.json.code).toBe('forbidden');
   });
 });
 

@@ -58,7 +58,11 @@ describe('web build', () => {
 
   it.each(['/api/unknown', '/dev/unknown'])('never falls back to the app for %s', async (path) => {
     const answer = await server.call('GET', path, { token: owner });
-    expect([answer.status, answer.json?.error]).toEqual([404, 'not_found']);
+    expect([answer.status, answer.json?.error, answer.json?.code]).toEqual([
+      404,
+      'Ressource introuvable.',
+      'not_found',
+    ]);
   });
 });
 

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { authenticate, DEFAULT_TOKEN_TTL_MS } from './auth';
 import { FaultController } from './FaultController';
-import { HttpError } from './HttpError';
+import { errorBody, HttpError, notFoundError } from './HttpError';
 import { isLoopback } from './isLoopback';
 import { loadCertificate } from './loadCertificate';
 import { openDatabase } from './openDatabase';
@@ -99,31 +99,29 @@ async function prepareDemo(db: Database, password: string, seed: boolean, now: n
   })();
 }
 
-function errorBody(error: FastifyError): { status: number; body: Record<string, unknown> } {
+function failureOf(error: FastifyError): { status: number; body: Record<string, unknown> } {
   if (error.validation) {
+    // The validator's own wording (English) stays out of what the app shows.
     return {
       status: 400,
-      body: { error: 'invalid_request', message: `Requête invalide : ${error.message}` },
+      body: { ...errorBody('invalid_request', 'Requête invalide.'), detail: error.message },
     };
   }
   const status = error.statusCode ?? 500;
-  if (status === 413) {
-    return { status: 413, body: { error: 'payload_too_large', message: 'Requête trop volumineuse.' } };
-  }
+  if (status === 413)
+    return { status: 413, body: errorBody('payload_too_large', 'Requête trop volumineuse.') };
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
     return {
       status: 400,
-      body: { error: 'invalid_json', message: 'Le corps de la requête n’est pas un JSON valide.' },
+      body: errorBody('invalid_json', 'Le corps de la requête n’est pas un JSON valide.'),
     };
   }
-  if (status === 415) {
-    return { status: 400, body: { error: 'unsupported_media_type', message: 'Envoyez le corps en JSON.' } };
-  }
-  if (status === 404) return { status: 404, body: { error: 'not_found', message: 'Ressource introuvable.' } };
-  if (status >= 400 && status < 500) {
-    return { status: 400, body: { error: 'invalid_request', message: 'Requête invalide.' } };
-  }
-  return { status: 500, body: { error: 'internal_error', message: 'Erreur interne du service.' } };
+  if (status === 415)
+    return { status: 400, body: errorBody('unsupported_media_type', 'Envoyez le corps en JSON.') };
+  if (status === 404) return { status: 404, body: notFoundError().body };
+  if (status >= 400 && status < 500)
+    return { status: 400, body: errorBody('invalid_request', 'Requête invalide.') };
+  return { status: 500, body: errorBody('internal_error', 'Erreur interne du service.') };
 }
 
 function buildApp(
@@ -158,7 +156,7 @@ function buildApp(
   app.addHook('onRequest', async (request, reply) => {
     // The outbox shows live sign-in codes and the fault control breaks the service: this machine only.
     if (request.url.startsWith('/dev/') && !isLoopback(request.socket.remoteAddress)) {
-      return reply.status(404).send({ error: 'not_found', message: 'Ressource introuvable.' });
+      return reply.status(404).send(notFoundError().body);
     }
     if (ctx.faults && (await ctx.faults.apply(request, reply))) return reply;
     const isApi = request.url.startsWith('/api/');
@@ -169,7 +167,7 @@ function buildApp(
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body);
-    const { status, body } = errorBody(error);
+    const { status, body } = failureOf(error);
     if (status === 500) console.error(error);
     return reply.status(status).send(body);
   });
@@ -181,7 +179,7 @@ function buildApp(
     if (webRoot && appPage && (request.method === 'GET' || request.method === 'HEAD')) {
       return serveWebFile(webRoot, path, reply);
     }
-    return reply.status(404).send({ error: 'not_found', message: 'Ressource introuvable.' });
+    return reply.status(404).send(notFoundError().body);
   });
 
   authRoutes(app, ctx);

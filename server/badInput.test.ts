@@ -1,3 +1,4 @@
+import { CLIENT_ERROR_CODES } from './HttpError';
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -53,7 +54,12 @@ describe('bad input is refused with a JSON error, never a 500', () => {
     const answer = await server.call(method, path, { token, ...options });
     expect(answer.status).toBe(status);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
-    expect(typeof (answer.json.error ?? answer.json.message)).toBe('string');
+    // The app shows `error` as it is, unless it is one of the codes it translates itself.
+    const error = String(answer.json.error);
+    if (!(CLIENT_ERROR_CODES as readonly string[]).includes(error)) {
+      expect(error).toMatch(/^[A-ZÀ-Ý].*\.$/);
+      expect(answer.json.code).toMatch(/^[a-z_]+$/);
+    }
   });
 
   it('answers two simultaneous registrations of one e-mail with one account and one sign-in hint', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { createReadStream, type Stats, statSync } from 'node:fs';
 import { extname, join, posix, resolve, sep } from 'node:path';
+import { notFoundError } from './HttpError';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,7 +54,7 @@ export function serveWebFile(root: string, urlPath: string, reply: FastifyReply)
     target = join(root, 'index.html');
     stats = fileAt(target);
   }
-  if (!stats) return reply.status(404).send({ error: 'not_found', message: 'Ressource introuvable.' });
+  if (!stats) return reply.status(404).send(notFoundError().body);
   const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
   const hashed = target.includes(`${sep}_expo${sep}`) || target.includes(`${sep}assets${sep}`);
   return reply

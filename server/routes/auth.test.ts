@@ -278,7 +278,7 @@ describe('social sign-in', () => {
     expect((await exchange(exchangeToken, key.verifier)).json.status).toBe('pending');
     expect((await decide(authorizationUrl, 'approve')).status).toBe(200);
     const wrongKey = await exchange(exchangeToken, pkce().verifier);
-    expect([wrongKey.status, wrongKey.json.error]).toEqual([400, 'invalid_code_verifier']);
+    expect([wrongKey.status, wrongKey.json.code]).toEqual([400, 'invalid_code_verifier']);
     const done = await exchange(exchangeToken, key.verifier);
     expect((await server.call('GET', 'api/me', { token: done.json.token as string })).json.email).toBe(
       'demo@velquin.test',
@@ -292,7 +292,11 @@ describe('social sign-in', () => {
     const { authorizationUrl, exchangeToken } = await start(key.challenge);
     await decide(authorizationUrl, 'deny');
     const answer = await exchange(exchangeToken, key.verifier);
-    expect([answer.status, answer.json.error]).toEqual([403, 'access_denied']);
+    expect([answer.status, answer.json.error, answer.json.code]).toEqual([
+      403,
+      'La connexion a été refusée dans le navigateur.',
+      'access_denied',
+    ]);
   });
 
   it.each([
