@@ -27,6 +27,7 @@ describe('operations per role', () => {
   const all = (status: number) =>
     Object.fromEntries(ROLES.map((role) => [role, status])) as Record<Role, number>;
   const adminOnly = (allowed: number) => ({ ...all(403), owner: allowed, admin: allowed });
+  const editors = (allowed: number) => ({ ...adminOnly(allowed), editor: allowed });
   const operations: [string, string, string, unknown, Record<Role, number>][] = [
     ['read the publications', 'GET', 'api/publications?limit=5', undefined, all(200)],
     ['read the dashboard', 'GET', 'api/dashboard', undefined, all(200)],
@@ -41,6 +42,11 @@ describe('operations per role', () => {
     ],
     // An unknown account: the right is checked first (403), then the record (404).
     ['disconnect an account', 'DELETE', 'api/social-accounts/unknown-id', undefined, adminOnly(404)],
+    ['create a publication', 'POST', 'api/publications', { title: 'Essai' }, editors(201)],
+    ['change a publication', 'PATCH', 'api/publications/unknown-id', { title: 'Essai' }, editors(404)],
+    ['delete a publication', 'DELETE', 'api/publications/unknown-id', undefined, editors(404)],
+    ['publish a publication', 'POST', 'api/publications/unknown-id/publish', undefined, editors(404)],
+    ['ask for a caption', 'POST', 'api/ai/caption', { topic: 'Atelier', locale: 'fr' }, editors(200)],
   ];
   const cases = operations.flatMap(([label, method, path, body, expected]) =>
     ROLES.map((role) => [label, role, method, path, body, expected[role]] as const),

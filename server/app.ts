@@ -15,10 +15,12 @@ import { openDatabase } from './openDatabase';
 import { RateLimiter } from './RateLimiter';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { captionRoutes } from './routes/caption';
 import { consentRoutes } from './routes/consent';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
 import { notificationRoutes } from './routes/notifications';
+import { DEFAULT_PUBLISH_TIMING, type PublishTiming, startPublisher } from './publisher';
 import { publicationRoutes } from './routes/publications';
 import { socialAccountRoutes } from './routes/socialAccounts';
 import { workspaceRoutes } from './routes/workspaces';
@@ -50,6 +52,8 @@ export interface ServerOptions {
   now?: () => number;
   random?: () => number;
   tokenTtlMs?: number;
+  /** How long publishing takes and how often the publisher looks (default: a few seconds in all). */
+  publishTiming?: Partial<PublishTiming>;
 }
 
 export interface RunningServer {
@@ -189,6 +193,7 @@ function buildApp(
   dashboardRoutes(app, ctx);
   socialAccountRoutes(app, ctx);
   publicationRoutes(app, ctx);
+  captionRoutes(app);
   notificationRoutes(app, ctx);
   devRoutes(app, ctx);
   return app;
@@ -216,6 +221,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;
     url = `https://localhost:${port}/`;
+    const stopPublisher = startPublisher(db, now, { ...DEFAULT_PUBLISH_TIMING, ...options.publishTiming });
     return {
       url,
       port,
@@ -223,6 +229,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       cert: tls.cert,
       close: async () => {
         ctx.faults?.releaseStalled();
+        stopPublisher();
         await app.close();
         db.close();
       },

@@ -49,6 +49,65 @@ describe('bad input is refused with a JSON error, never a 500', () => {
     ['an unknown workspace', 'POST', 'api/workspaces/nope/activate', { body: {} }, 404],
     ['an unknown path', 'GET', 'api/nothing-here', {}, 404],
     ['an oversized body', 'POST', 'api/workspaces', { body: { name: 'x'.repeat(400 * 1024) } }, 413],
+    ['a number as publication title', 'POST', 'api/publications', { body: { title: 7 } }, 400],
+    [
+      'an unknown publication status',
+      'POST',
+      'api/publications',
+      { body: { title: 'a', status: 'live' } },
+      400,
+    ],
+    [
+      'a status the publisher sets',
+      'POST',
+      'api/publications',
+      { body: { title: 'a', status: 'queued' } },
+      400,
+    ],
+    ['an over-long title', 'POST', 'api/publications', { body: { title: 'x'.repeat(201) } }, 400],
+    ['an over-long content', 'POST', 'api/publications', { body: { content: 'x'.repeat(63207) } }, 400],
+    ['accounts as text', 'POST', 'api/publications', { body: { title: 'a', socialAccountIds: 'x' } }, 400],
+    [
+      'a number among accounts',
+      'POST',
+      'api/publications',
+      { body: { title: 'a', socialAccountIds: [1] } },
+      400,
+    ],
+    [
+      'a date that does not parse',
+      'POST',
+      'api/publications',
+      { body: { title: 'a', scheduledAt: 'demain' } },
+      400,
+    ],
+    [
+      'a date as a number',
+      'POST',
+      'api/publications',
+      { body: { title: 'a', scheduledAt: 1767225600000 } },
+      400,
+    ],
+    [
+      'a locale that is no language',
+      'POST',
+      'api/publications',
+      { body: { title: 'a', locale: '../fr' } },
+      400,
+    ],
+    ['an unknown publication key', 'POST', 'api/publications', { body: { title: 'a', authorId: 'x' } }, 400],
+    ['an update of an unknown publication', 'PATCH', 'api/publications/nope', { body: { title: 'a' } }, 404],
+    ['a list as update', 'PATCH', 'api/publications/nope', { body: [] }, 400],
+    ['publishing an unknown publication', 'POST', 'api/publications/nope/publish', {}, 404],
+    [
+      'an oversized publication',
+      'POST',
+      'api/publications',
+      { body: { title: 'a', content: 'x'.repeat(400 * 1024) } },
+      413,
+    ],
+    ['a caption without topic', 'POST', 'api/ai/caption', { body: { locale: 'fr' } }, 400],
+    ['a caption topic as a list', 'POST', 'api/ai/caption', { body: { topic: ['a'], locale: 'fr' } }, 400],
   ];
   it.each(cases)('%s', async (_label, method, path, options, status) => {
     const answer = await server.call(method, path, { token, ...options });
@@ -79,6 +138,21 @@ describe('bad input is refused with a JSON error, never a 500', () => {
       'continue_in_sign_in',
       'verification_required',
     ]);
+  });
+
+  it('leaves the publications unchanged after refused writes', async () => {
+    const read = async () => (await server.call('GET', 'api/publications?limit=100', { token })).json;
+    const before = await read();
+    const refusals = await Promise.all(
+      [
+        { title: 'a', status: 'live' },
+        { title: 'a', content: 'x'.repeat(300 * 1024) },
+        { title: 'a', scheduledAt: '2027-13-01T10:00:00Z' },
+        { title: 'a', socialAccountIds: ['no-such-account'] },
+      ].map((body) => server.call('POST', 'api/publications', { token, body })),
+    );
+    expect(refusals.map((answer) => answer.status)).toEqual([400, 413, 400, 422]);
+    expect(await read()).toEqual(before);
   });
 
   it('leaves nothing changed after a refused write', async () => {

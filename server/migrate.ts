@@ -152,6 +152,18 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE publications ADD COLUMN queued_at TEXT;
+  ALTER TABLE publications ADD COLUMN publishing_at TEXT;
+  ALTER TABLE publication_targets ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX publications_in_flight ON publications (status) WHERE status IN ('queued', 'publishing');
+  CREATE TABLE publication_media (
+    publication_id TEXT NOT NULL REFERENCES publications(id) ON DELETE CASCADE,
+    media_id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (publication_id, media_id)
+  );
+  `,
 ];
 
 /** Brings the schema up to date, each step in its own transaction. */

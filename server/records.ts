@@ -79,21 +79,30 @@ export interface PublicationRow {
   locale: string;
   scheduled_at: string | null;
   published_at: string | null;
+  queued_at: string | null;
+  publishing_at: string | null;
   created_at: string;
   updated_at: string;
 }
 
-/** Publication records with their targets, in the order of `rows`. */
+/** Publication records with their targets (in the order they were chosen) and media, in the order of `rows`. */
 export function publicationRecords(db: Database, rows: PublicationRow[]) {
   if (rows.length === 0) return [];
   const placeholders = rows.map(() => '?').join(', ');
+  const ids = rows.map((row) => row.id);
   const targets = db
     .prepare(
       `SELECT t.publication_id, s.* FROM publication_targets t
        JOIN social_accounts s ON s.id = t.social_account_id
-       WHERE t.publication_id IN (${placeholders}) ORDER BY s.platform_code, s.name`,
+       WHERE t.publication_id IN (${placeholders}) ORDER BY t.position, s.platform_code, s.name`,
     )
-    .all(...rows.map((row) => row.id)) as (SocialAccountRow & { publication_id: string })[];
+    .all(...ids) as (SocialAccountRow & { publication_id: string })[];
+  const media = db
+    .prepare(
+      `SELECT publication_id, media_id FROM publication_media
+       WHERE publication_id IN (${placeholders}) ORDER BY position`,
+    )
+    .all(...ids) as { publication_id: string; media_id: string }[];
   return rows.map((row) => {
     const accounts = targets.filter((target) => target.publication_id === row.id);
     return {
@@ -103,6 +112,8 @@ export function publicationRecords(db: Database, rows: PublicationRow[]) {
       status: row.status,
       locale: row.locale,
       scheduledAt: row.scheduled_at,
+      queuedAt: row.queued_at,
+      publishingAt: row.publishing_at,
       publishedAt: row.published_at,
       createdAt: row.created_at,
       updatedAt: row.updated_at,
@@ -117,7 +128,7 @@ export function publicationRecords(db: Database, rows: PublicationRow[]) {
         },
       })),
       media: [],
-      mediaIds: [],
+      mediaIds: media.filter((item) => item.publication_id === row.id).map((item) => item.media_id),
     };
   });
 }

@@ -5,6 +5,9 @@ export const text = (minLength: number, maxLength: number) =>
 
 export const locale = { type: 'string', enum: ['fr', 'en'] } as const;
 
+/** Any language tag ("fr", "en-GB", "pt-BR"), for records that keep a language the app does not offer. */
+export const languageTag = { type: 'string', pattern: '^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8}){0,3}$' } as const;
+
 export function body<P extends Record<string, unknown>>(properties: P, required: (keyof P & string)[]) {
   return { type: 'object', additionalProperties: false, properties, required } as const;
 }

@@ -269,11 +269,11 @@ export async function seedDemo(db: Database, password: string, now: number): Pro
 
     const insertPublication = db.prepare(
       `INSERT INTO publications (id, workspace_id, author_id, title, content, status, locale, scheduled_at,
-         published_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'fr', ?, ?, ?, ?)`,
+         published_at, queued_at, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'fr', ?, ?, ?, ?, ?)`,
     );
     const insertTarget = db.prepare(
-      'INSERT INTO publication_targets (publication_id, social_account_id) VALUES (?, ?)',
+      'INSERT INTO publication_targets (publication_id, social_account_id, position) VALUES (?, ?, ?)',
     );
     const publish = (
       workspaceId: string,
@@ -314,6 +314,8 @@ export async function seedDemo(db: Database, password: string, now: number): Pro
           status,
           status === 'draft' && random() < 0.5 ? null : iso(at),
           status === 'published' ? iso(at + 60000) : null,
+          // Queued for its slot: the publisher takes it when the time comes.
+          status === 'queued' ? iso(at) : null,
           created,
           created,
         );
@@ -323,7 +325,7 @@ export async function seedDemo(db: Database, password: string, now: number): Pro
           const pick = usable[Math.floor(random() * usable.length)];
           if (pick) targets.add(pick.id);
         }
-        for (const target of targets) insertTarget.run(id, target);
+        [...targets].forEach((target, position) => insertTarget.run(id, target, position));
       }
     };
     publish(brandId, brandAccounts, 60);
