@@ -184,7 +184,7 @@ describe('refused writes change nothing', () => {
         ? await server.call('POST', 'api/publications', { token: editor, body: sent })
         : await server.call('PATCH', `api/publications/${draft.id}`, { token: editor, body: sent });
     expect(answer.status).toBe(status);
-    expect(JSON.stringify(answer.json)).toContain(message);
+    expect(answer.json.error).toContain(message);
     expect(await list()).toEqual(before);
   });
 

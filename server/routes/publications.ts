@@ -66,10 +66,6 @@ export function readInstant(text: string): string | null {
   return valid && Number.isFinite(ms) ? new Date(ms).toISOString() : null;
 }
 
-function refusal(status: number, error: string, message: string): HttpError {
-  return new HttpError(status, error, message);
-}
-
 /** The identifiers in their first-seen order, each once. */
 function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
@@ -82,7 +78,7 @@ function checkAccounts(db: Database, workspaceId: string, ids: readonly string[]
     .prepare(`SELECT COUNT(*) AS n FROM social_accounts WHERE workspace_id = ? AND id IN (${placeholders})`)
     .get(workspaceId, ...ids) as { n: number };
   if (found.n !== ids.length) {
-    throw refusal(
+    throw new HttpError(
       422,
       'unknown_social_account',
       'Un des comptes sociaux choisis n’existe pas dans ce workspace.',
@@ -92,7 +88,7 @@ function checkAccounts(db: Database, workspaceId: string, ids: readonly string[]
 
 function checkMedia(ids: readonly string[]): void {
   if (ids.length > 0) {
-    throw refusal(422, 'unknown_media', 'Un des médias choisis n’existe pas dans ce workspace.');
+    throw new HttpError(422, 'unknown_media', 'Un des médias choisis n’existe pas dans ce workspace.');
   }
 }
 
@@ -110,14 +106,14 @@ interface Draft {
 /** The rules every stored publication keeps, whatever the client checked before. */
 function checkDraft(draft: Draft): void {
   if (draft.title.trim() === '' && draft.content.trim() === '') {
-    throw refusal(422, 'empty_publication', 'Titre ou contenu requis.');
+    throw new HttpError(422, 'empty_publication', 'Titre ou contenu requis.');
   }
   const leaving = draft.status === 'scheduled' || draft.status === 'published';
   if (leaving && draft.accountIds.length === 0) {
-    throw refusal(422, 'no_target', 'Sélectionnez au moins un compte social.');
+    throw new HttpError(422, 'no_target', 'Sélectionnez au moins un compte social.');
   }
   if (draft.status === 'scheduled' && draft.scheduledAt === null) {
-    throw refusal(422, 'no_schedule', 'Une date de planification est requise.');
+    throw new HttpError(422, 'no_schedule', 'Une date de planification est requise.');
   }
 }
 
@@ -126,7 +122,11 @@ function scheduledAtOf(body: PublicationBody, current: string | null): string | 
   if (body.scheduledAt === null || body.scheduledAt.trim() === '') return null;
   const instant = readInstant(body.scheduledAt);
   if (instant === null) {
-    throw refusal(400, 'invalid_date', 'La date de planification n’est pas une date ISO-8601 avec fuseau.');
+    throw new HttpError(
+      400,
+      'invalid_date',
+      'La date de planification n’est pas une date ISO-8601 avec fuseau.',
+    );
   }
   return instant;
 }
@@ -259,7 +259,7 @@ export function publicationRoutes(app: ServiceApp, ctx: ServiceContext): void {
       db.transaction(() => {
         const row = rowOf(workspace.id, request.params.id);
         if (LOCKED_STATUSES.has(row.status)) {
-          throw refusal(
+          throw new HttpError(
             409,
             'publication_locked',
             'Une publication en file, en cours ou publiée ne peut plus être modifiée.',
@@ -292,7 +292,7 @@ export function publicationRoutes(app: ServiceApp, ctx: ServiceContext): void {
       db.transaction(() => {
         const row = rowOf(workspace.id, request.params.id);
         if (row.status === 'publishing') {
-          throw refusal(
+          throw new HttpError(
             409,
             'publication_in_flight',
             'Une publication en cours de diffusion ne peut pas être supprimée.',
@@ -313,13 +313,17 @@ export function publicationRoutes(app: ServiceApp, ctx: ServiceContext): void {
       db.transaction(() => {
         const row = rowOf(workspace.id, request.params.id);
         if (row.status === 'published') {
-          throw refusal(409, 'already_published', 'Cette publication est déjà publiée.');
+          throw new HttpError(409, 'already_published', 'Cette publication est déjà publiée.');
         }
         if (row.status === 'queued' || row.status === 'publishing') {
-          throw refusal(409, 'already_queued', 'Cette publication est déjà dans la file de publication.');
+          throw new HttpError(
+            409,
+            'already_queued',
+            'Cette publication est déjà dans la file de publication.',
+          );
         }
         if (accountIdsOf(row.id).length === 0) {
-          throw refusal(422, 'no_target', 'Sélectionnez au moins un compte social.');
+          throw new HttpError(422, 'no_target', 'Sélectionnez au moins un compte social.');
         }
         db.prepare(
           `UPDATE publications SET status = 'queued', queued_at = ?, publishing_at = NULL, updated_at = ? WHERE id = ?`,
