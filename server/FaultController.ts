@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 
 import { errorBody, HttpError, unauthorizedError } from './HttpError';
+import { requestPath } from './requestPath';
 
 export interface FaultRule {
   path: string;
@@ -75,7 +76,7 @@ export class FaultController {
 
   /** Runs in the request hook; answers itself (and returns true) when a rule takes the request over. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const path = request.url.split('?')[0] ?? '';
+    const path = requestPath(request);
     if (path.startsWith('/dev/faults')) return false;
     const matching = this.rules.filter((rule) => rule.pattern.test(path));
     if (matching.length === 0) return false;

@@ -23,10 +23,21 @@ export class RateLimiter {
     return current.count <= limit;
   }
 
-  /** True when the key already used up its `limit` in the running window (without counting a hit). */
-  exhausted(key: string, limit: number, windowMs: number): boolean {
+  /**
+   * Takes one attempt from the key's allowance before the check it guards runs, so that attempts sent together
+   * are all counted; false (and nothing taken) once the allowance is used up. `release` gives the attempt back.
+   */
+  reserve(key: string, limit: number, windowMs: number): boolean {
     const current = this.windows.get(key);
-    return !!current && this.now() - current.startedAt < windowMs && current.count >= limit;
+    if (current && this.now() - current.startedAt < windowMs && current.count >= limit) return false;
+    this.hit(key, limit, windowMs);
+    return true;
+  }
+
+  /** Gives back one reserved attempt (the guarded check passed). */
+  release(key: string): void {
+    const current = this.windows.get(key);
+    if (current && current.count > 0) current.count -= 1;
   }
 
   reset(key: string): void {

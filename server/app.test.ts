@@ -66,6 +66,31 @@ describe('web build', () => {
   });
 });
 
+describe('development routes seen from another machine', () => {
+  let remote: TestServer;
+  beforeAll(async () => {
+    remote = await startTestServer({ faults: true, isLocalPeer: () => false });
+  });
+  afterAll(() => remote.close());
+
+  it.each([
+    ['GET', '/dev/outbox.json'],
+    ['GET', '/%64ev/outbox.json'],
+    ['GET', '/%64%65%76/outbox'],
+    ['GET', '/dev/%6Futbox.json'],
+    ['POST', '/%64ev/faults'],
+    ['DELETE', '/%64ev/faults'],
+    ['GET', '/dev%2Foutbox.json'],
+  ])('refuses %s %s', async (method, path) => {
+    const answer = await remote.call(method, path, method === 'POST' ? { body: { rules: [] } } : {});
+    expect([answer.status, answer.json?.code]).toEqual([404, 'not_found']);
+  });
+
+  it('still answers them on this machine, whatever the spelling', async () => {
+    expect((await server.call('GET', '/%64ev/outbox.json')).json.items).toEqual(expect.any(Array));
+  });
+});
+
 describe('network connection', () => {
   const start = async () =>
     (await server.call('POST', 'api/mobile-oauth/LinkedIn/start', { token: owner, body: {} })).json as {

@@ -13,6 +13,7 @@ import { isLoopback } from './isLoopback';
 import { loadCertificate } from './loadCertificate';
 import { openDatabase } from './openDatabase';
 import { RateLimiter } from './RateLimiter';
+import { requestPath, routedPath } from './requestPath';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { captionRoutes } from './routes/caption';
@@ -48,10 +49,14 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Default true: demo data on an empty database. */
   seed?: boolean;
-  /** Test hooks: the service's clock (ms), the random source of fault rates, the bearer token lifetime. */
+  /**
+   * Test hooks: the service's clock (ms), the random source of fault rates, the bearer token lifetime, and which
+   * peer addresses count as this machine (default: the loopback addresses).
+   */
   now?: () => number;
   random?: () => number;
   tokenTtlMs?: number;
+  isLocalPeer?: (address: string | undefined) => boolean;
   /** How long publishing takes and how often the publisher looks (default: a few seconds in all). */
   publishTiming?: Partial<PublishTiming>;
 }
@@ -157,13 +162,16 @@ function buildApp(
     },
   );
 
+  const isLocalPeer = options.isLocalPeer ?? isLoopback;
   app.addHook('onRequest', async (request, reply) => {
+    // Guards read the route the router chose, never the raw address (which may spell it percent-encoded).
+    const route = routedPath(request);
     // The outbox shows live sign-in codes and the fault control breaks the service: this machine only.
-    if (request.url.startsWith('/dev/') && !isLoopback(request.socket.remoteAddress)) {
+    if (route.startsWith('/dev/') && !isLocalPeer(request.socket.remoteAddress)) {
       return reply.status(404).send(notFoundError().body);
     }
     if (ctx.faults && (await ctx.faults.apply(request, reply))) return reply;
-    const isApi = request.url.startsWith('/api/');
+    const isApi = route.startsWith('/api/');
     if (isApi && options.latencyMs) await new Promise((done) => setTimeout(done, options.latencyMs));
     if (!isApi || request.method === 'OPTIONS' || request.routeOptions.config.public) return;
     request.auth = authenticate(ctx, request);
@@ -179,7 +187,7 @@ function buildApp(
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const appPage = !/^\/(api|dev|oauth)(\/|$)/.test(path);
+    const appPage = !/^\/(api|dev|oauth)(\/|$)/.test(requestPath(request));
     if (webRoot && appPage && (request.method === 'GET' || request.method === 'HEAD')) {
       return serveWebFile(webRoot, path, reply);
     }

@@ -23,6 +23,9 @@ async function mfaChallenge(): Promise<Record<string, unknown>> {
 }
 
 describe('password sign-in', () => {
+  // Every case starts outside the windows of the cases before it.
+  afterEach(() => server.advance(16 * 60 * 1000));
+
   it.each([
     ['e-mail', 'demo@velquin.test'],
     ['e-mail in another case', 'DEMO@velquin.test'],
@@ -59,6 +62,46 @@ describe('password sign-in', () => {
     expect(locked.json.error).toBe('rate_limited');
     server.advance(16 * 60 * 1000);
     expect((await attempt(server.demoPassword)).json.token).toBeDefined();
+  });
+
+  const login = (email: string, password: string) =>
+    server.call('POST', 'api/login', { body: { email, password } });
+  const errors = (answers: { json: Record<string, unknown> }[]) =>
+    answers.reduce<Record<string, number>>((counts, answer) => {
+      const error = String(answer.json.error);
+      return { ...counts, [error]: (counts[error] ?? 0) + 1 };
+    }, {});
+
+  it.each([
+    ['an account', () => 'editor@velquin.test', 30, { invalid_credentials: 8, rate_limited: 22 }],
+    ['an unknown identifier', () => 'ghost@velquin.test', 30, { invalid_credentials: 8, rate_limited: 22 }],
+    // Distinct unknown identifiers only meet the limit of the address.
+    [
+      'one address',
+      (i: number) => `probe-${i}@velquin.test`,
+      80,
+      { invalid_credentials: 60, rate_limited: 20 },
+    ],
+  ])(
+    'counts parallel failures against %s before checking them',
+    async (_label, identifier, count, expected) => {
+      const answers = await Promise.all(
+        Array.from({ length: count }, (_, i) => login(identifier(i), 'wrong-password')),
+      );
+      expect(errors(answers)).toEqual(expected);
+      server.advance(16 * 60 * 1000);
+    },
+  );
+
+  it.each([
+    ['e-mail', 'user name', 'moderator@velquin.test', 'moderator'],
+    ['user name', 'e-mail in another case', 'moderator', 'MODERATOR@velquin.test'],
+  ])('locks the account failed through its %s for its %s too', async (_a, _b, failing, other) => {
+    for (let i = 0; i < 8; i += 1) await login(failing, 'wrong-password');
+    const locked = await login(other, server.demoPassword);
+    expect([locked.status, locked.json.error]).toEqual([429, 'rate_limited']);
+    server.advance(16 * 60 * 1000);
+    expect((await login(other, server.demoPassword)).json.token).toBeDefined();
   });
 });
 

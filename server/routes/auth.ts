@@ -59,21 +59,21 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
     },
     async (request) => {
       const identifier = request.body.email.trim();
-      const identityKey = `login:${identifier.toLowerCase()}`;
-      const addressKey = `login-ip:${request.ip}`;
-      if (limiter.exhausted(identityKey, 8, 15 * MINUTE) || limiter.exhausted(addressKey, 60, 15 * MINUTE)) {
-        throw rateLimited();
-      }
       const user = db
         .prepare('SELECT * FROM users WHERE email = ? OR username = ? LIMIT 1')
         .get(identifier, identifier) as UserRow | undefined;
-      const valid = await verifyPassword(request.body.password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
-      if (!user || !valid) {
-        limiter.hit(identityKey, 8, 15 * MINUTE);
-        limiter.hit(addressKey, 60, 15 * MINUTE);
-        throw new HttpError(401, 'invalid_credentials');
+      // One allowance per account whatever it was called by, one per unknown identifier, one per address.
+      const accountKey = user ? `login:${user.id}` : `login-unknown:${identifier.toLowerCase()}`;
+      const addressKey = `login-ip:${request.ip}`;
+      if (!limiter.reserve(addressKey, 60, 15 * MINUTE)) throw rateLimited();
+      if (!limiter.reserve(accountKey, 8, 15 * MINUTE)) {
+        limiter.release(addressKey);
+        throw rateLimited();
       }
-      limiter.reset(identityKey);
+      const valid = await verifyPassword(request.body.password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+      if (!user || !valid) throw new HttpError(401, 'invalid_credentials');
+      limiter.reset(accountKey);
+      limiter.release(addressKey);
       return db.transaction(() => completeSignIn(ctx, user))();
     },
   );
@@ -210,7 +210,7 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
     async (request) => {
       const code = request.body.code.trim();
       const addressKey = `code-verify-ip:${request.ip}`;
-      if (limiter.exhausted(addressKey, 50, 15 * MINUTE)) throw rateLimited();
+      if (!limiter.reserve(addressKey, 50, 15 * MINUTE)) throw rateLimited();
       const outcome = db.transaction(() => {
         const challenge = findChallenge(ctx, request.body.challengeToken, 'sign_in');
         if (typeof challenge === 'string') return challengeError(challenge);
@@ -228,11 +228,9 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
         if (method === 'email') db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
         return issueSession(ctx, user.id);
       })();
-      // A refused attempt is still counted: the transaction commits before the refusal is sent.
-      if (outcome instanceof HttpError) {
-        if (outcome.statusCode === 401) limiter.hit(addressKey, 50, 15 * MINUTE);
-        throw outcome;
-      }
+      // Only wrong codes use up the address's allowance; the challenge's own count commits with the refusal.
+      if (!(outcome instanceof HttpError) || outcome.statusCode !== 401) limiter.release(addressKey);
+      if (outcome instanceof HttpError) throw outcome;
       return outcome;
     },
   );
