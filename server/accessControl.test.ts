@@ -28,6 +28,7 @@ describe('operations per role', () => {
     Object.fromEntries(ROLES.map((role) => [role, status])) as Record<Role, number>;
   const adminOnly = (allowed: number) => ({ ...all(403), owner: allowed, admin: allowed });
   const editors = (allowed: number) => ({ ...adminOnly(allowed), editor: allowed });
+  const moderators = (allowed: number) => ({ ...adminOnly(allowed), moderator: allowed });
   const operations: [string, string, string, unknown, Record<Role, number>][] = [
     ['read the publications', 'GET', 'api/publications?limit=5', undefined, all(200)],
     ['read the dashboard', 'GET', 'api/dashboard', undefined, all(200)],
@@ -47,6 +48,28 @@ describe('operations per role', () => {
     ['delete a publication', 'DELETE', 'api/publications/unknown-id', undefined, editors(404)],
     ['publish a publication', 'POST', 'api/publications/unknown-id/publish', undefined, editors(404)],
     ['ask for a caption', 'POST', 'api/ai/caption', { topic: 'Atelier', locale: 'fr' }, editors(200)],
+    ['read the private messages', 'GET', 'api/messages?limit=100', undefined, all(200)],
+    ['read the comments', 'GET', 'api/comments?limit=100', undefined, all(200)],
+    ['read the WhatsApp conversations', 'GET', 'api/whatsapp/conversations?limit=100', undefined, all(200)],
+    ['answer a message', 'POST', 'api/messages/unknown-id/send', { message: 'Bonjour' }, moderators(404)],
+    ['answer a comment', 'POST', 'api/comments/unknown-id/reply', { message: 'Bonjour' }, moderators(404)],
+    [
+      'send a WhatsApp message',
+      'POST',
+      'api/whatsapp/send',
+      { socialAccountId: 'unknown-id', phone: '+33612345678', message: 'Bonjour' },
+      moderators(422),
+    ],
+    ['set a message status', 'PATCH', 'api/messages/unknown-id/status', { status: 'open' }, moderators(404)],
+    ['set a comment status', 'PATCH', 'api/comments/unknown-id/status', { status: 'open' }, moderators(404)],
+    [
+      'set a WhatsApp status',
+      'PATCH',
+      'api/whatsapp/conversations/unknown-id/status',
+      { status: 'open' },
+      moderators(404),
+    ],
+    ['mark a message read', 'POST', 'api/messages/unknown-id/read', {}, moderators(404)],
   ];
   const cases = operations.flatMap(([label, method, path, body, expected]) =>
     ROLES.map((role) => [label, role, method, path, body, expected[role]] as const),

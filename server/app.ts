@@ -20,6 +20,7 @@ import { captionRoutes } from './routes/caption';
 import { consentRoutes } from './routes/consent';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
+import { inboxRoutes } from './routes/inbox';
 import { notificationRoutes } from './routes/notifications';
 import { DEFAULT_PUBLISH_TIMING, type PublishTiming, startPublisher } from './publisher';
 import { publicationRoutes } from './routes/publications';
@@ -203,6 +204,7 @@ function buildApp(
   publicationRoutes(app, ctx);
   captionRoutes(app);
   notificationRoutes(app, ctx);
+  inboxRoutes(app, ctx);
   devRoutes(app, ctx);
   return app;
 }

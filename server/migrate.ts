@@ -164,6 +164,35 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (publication_id, media_id)
   );
   `,
+  `
+  CREATE TABLE inbox_threads (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('message', 'comment', 'whatsapp')),
+    social_account_id TEXT REFERENCES social_accounts(id) ON DELETE SET NULL,
+    publication_id TEXT REFERENCES publications(id) ON DELETE SET NULL,
+    customer_name TEXT,
+    subject TEXT,
+    phone TEXT,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'pending', 'resolved')),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX inbox_threads_by_activity ON inbox_threads (workspace_id, kind, updated_at);
+  CREATE TABLE inbox_entries (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    thread_id TEXT NOT NULL REFERENCES inbox_threads(id) ON DELETE CASCADE,
+    opening INTEGER NOT NULL DEFAULT 0,
+    direction TEXT NOT NULL CHECK (direction IN ('inbound', 'outbound')),
+    author_name TEXT NOT NULL DEFAULT '',
+    author_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    read_at TEXT
+  );
+  CREATE INDEX inbox_entries_by_thread ON inbox_entries (thread_id, created_at);
+  CREATE INDEX inbox_entries_unread ON inbox_entries (thread_id) WHERE direction = 'inbound' AND read_at IS NULL;
+  `,
 ];
 
 /** Brings the schema up to date, each step in its own transaction. */
