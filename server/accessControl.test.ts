@@ -41,6 +41,23 @@ describe('operations per role', () => {
       { name: 'Maison Lumen', locale: 'fr' },
       adminOnly(200),
     ],
+    ['read the campaigns', 'GET', 'api/campaigns', undefined, all(200)],
+    ['read the recipes', 'GET', 'api/recipes?limit=100', undefined, all(200)],
+    ['use a recipe style', 'POST', 'api/recipes/use', { style: 'promotion' }, all(200)],
+    // The right is checked before the body (422) or the record (404).
+    [
+      'create a campaign',
+      'POST',
+      'api/campaigns',
+      { name: 'Relance', trigger: 'daily', socialAccountIds: [] },
+      editors(422),
+    ],
+    ['toggle a campaign', 'POST', 'api/campaigns/unknown-id/toggle', {}, editors(404)],
+    ['delete a campaign', 'DELETE', 'api/campaigns/unknown-id', undefined, editors(404)],
+    ['preview a campaign', 'POST', 'api/campaigns/unknown-id/preview', {}, all(404)],
+    ['create a recipe', 'POST', 'api/recipes', { name: ' ', style: 'x' }, editors(422)],
+    ['change a recipe', 'PATCH', 'api/recipes/unknown-id', { name: 'x' }, editors(404)],
+    ['rate a recipe', 'POST', 'api/recipes/unknown-id/rate', { rating: 4 }, all(404)],
     // An unknown account: the right is checked first (403), then the record (404).
     ['disconnect an account', 'DELETE', 'api/social-accounts/unknown-id', undefined, adminOnly(404)],
     ['create a publication', 'POST', 'api/publications', { title: 'Essai' }, editors(201)],

@@ -16,6 +16,7 @@ import { RateLimiter } from './RateLimiter';
 import { requestPath, routedPath } from './requestPath';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { campaignRoutes } from './routes/campaigns';
 import { captionRoutes } from './routes/caption';
 import { consentRoutes } from './routes/consent';
 import { dashboardRoutes } from './routes/dashboard';
@@ -24,6 +25,7 @@ import { inboxRoutes } from './routes/inbox';
 import { notificationRoutes } from './routes/notifications';
 import { DEFAULT_PUBLISH_TIMING, type PublishTiming, startPublisher } from './publisher';
 import { publicationRoutes } from './routes/publications';
+import { recipeRoutes } from './routes/recipes';
 import { socialAccountRoutes } from './routes/socialAccounts';
 import { workspaceRoutes } from './routes/workspaces';
 import { hashPassword, verifyPassword } from './secrets';
@@ -205,6 +207,8 @@ function buildApp(
   captionRoutes(app);
   notificationRoutes(app, ctx);
   inboxRoutes(app, ctx);
+  campaignRoutes(app, ctx);
+  recipeRoutes(app, ctx);
   devRoutes(app, ctx);
   return app;
 }

@@ -192,6 +192,61 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX inbox_entries_by_thread ON inbox_entries (thread_id, created_at);
   CREATE INDEX inbox_entries_unread ON inbox_entries (thread_id) WHERE direction = 'inbound' AND read_at IS NULL;
+  CREATE TABLE campaigns (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    trigger_code TEXT NOT NULL,
+    annual_date TEXT NOT NULL DEFAULT '',
+    days_before INTEGER NOT NULL DEFAULT 0,
+    event_name TEXT NOT NULL DEFAULT '',
+    template TEXT NOT NULL DEFAULT '',
+    hashtags TEXT NOT NULL DEFAULT '',
+    publish_at TEXT NOT NULL,
+    custom_time TEXT NOT NULL DEFAULT '',
+    enabled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX campaigns_by_workspace ON campaigns (workspace_id, created_at);
+  CREATE TABLE campaign_accounts (
+    campaign_id TEXT NOT NULL REFERENCES campaigns(id) ON DELETE CASCADE,
+    social_account_id TEXT NOT NULL REFERENCES social_accounts(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (campaign_id, social_account_id)
+  );
+  CREATE TABLE recipes (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT REFERENCES workspaces(id) ON DELETE CASCADE,
+    is_system INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    style TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    content_skeleton TEXT NOT NULL DEFAULT '',
+    recommended_length TEXT NOT NULL DEFAULT '',
+    tone TEXT NOT NULL DEFAULT '',
+    hashtags TEXT NOT NULL DEFAULT '[]',
+    cta TEXT NOT NULL DEFAULT '',
+    media_type TEXT NOT NULL DEFAULT '',
+    platforms TEXT NOT NULL DEFAULT '[]',
+    scheduled_time TEXT NOT NULL DEFAULT '',
+    sector TEXT NOT NULL DEFAULT '',
+    indicators TEXT NOT NULL DEFAULT '[]',
+    locale TEXT NOT NULL DEFAULT 'fr',
+    is_public INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    CHECK ((is_system = 1) = (workspace_id IS NULL))
+  );
+  CREATE INDEX recipes_by_workspace ON recipes (workspace_id, updated_at);
+  CREATE TABLE recipe_ratings (
+    recipe_id TEXT NOT NULL REFERENCES recipes(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+    rated_at TEXT NOT NULL,
+    PRIMARY KEY (recipe_id, user_id)
+  );
   `,
 ];
 

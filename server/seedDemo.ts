@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Role } from './auth';
 import { hashPassword } from './secrets';
+import { seedAutomation } from './seedAutomation';
 import { seedInbox } from './seedInbox';
 
 const DAY = 24 * 3600 * 1000;
@@ -390,6 +391,7 @@ export async function seedDemo(db: Database, password: string, now: number): Pro
       iso(now - 2 * DAY),
     );
     seedInbox(db, now, random);
+    seedAutomation(db, { brandId, labId, brandAccounts, labAccounts, userIds }, now);
     db.prepare("INSERT INTO settings (key, value) VALUES ('demo_seeded_at', ?)").run(iso(now));
   })();
 }
