@@ -18,6 +18,7 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { campaignRoutes } from './routes/campaigns';
 import { captionRoutes } from './routes/caption';
+import { calendarRoutes } from './routes/calendar';
 import { consentRoutes } from './routes/consent';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
@@ -205,6 +206,7 @@ function buildApp(
   socialAccountRoutes(app, ctx);
   publicationRoutes(app, ctx);
   captionRoutes(app);
+  calendarRoutes(app, ctx);
   notificationRoutes(app, ctx);
   inboxRoutes(app, ctx);
   campaignRoutes(app, ctx);

@@ -248,6 +248,24 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (recipe_id, user_id)
   );
   `,
+  `
+  ALTER TABLE workspaces ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Europe/Paris';
+  CREATE TABLE calendar_events (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    author_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    title TEXT NOT NULL,
+    starts_at TEXT NOT NULL,
+    ends_at TEXT,
+    starts_local TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('draft', 'planned', 'completed', 'cancelled')),
+    color TEXT NOT NULL,
+    platforms TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX calendar_events_by_start ON calendar_events (workspace_id, starts_local);
+  `,
 ];
 
 /** Brings the schema up to date, each step in its own transaction. */

@@ -154,3 +154,33 @@ export function notificationRecord(row: NotificationRow) {
     createdAt: row.created_at,
   };
 }
+
+export interface CalendarEventRow {
+  id: string;
+  workspace_id: string;
+  author_id: string | null;
+  title: string;
+  starts_at: string;
+  ends_at: string | null;
+  starts_local: string;
+  status: string;
+  color: string;
+  platforms: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A calendar event; its times come back as they were written. */
+export function calendarEventRecord(row: CalendarEventRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    startsAt: row.starts_at,
+    endsAt: row.ends_at,
+    status: row.status,
+    color: row.color,
+    platforms: JSON.parse(row.platforms) as string[],
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}

@@ -5,6 +5,7 @@ import type { Role } from './auth';
 import { hashPassword } from './secrets';
 import { seedAutomation } from './seedAutomation';
 import { seedInbox } from './seedInbox';
+import { seedCalendar } from './seedCalendar';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -332,6 +333,7 @@ export async function seedDemo(db: Database, password: string, now: number): Pro
     };
     publish(brandId, brandAccounts, 60);
     publish(labId, labAccounts, 10);
+    seedCalendar(db, { brandId, labId }, demoId, now);
 
     const insertDay = db.prepare(
       `INSERT INTO daily_stats (workspace_id, day, impressions, engagements, clicks, reach, conversations, messages)
