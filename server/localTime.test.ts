@@ -1,4 +1,4 @@
-import { instantOf, instantOfText, parseDateTime, wallClockOf, wallClockText } from './localTime';
+import { instantOfText, parseDateTime, wallClockOf, wallClockText } from './localTime';
 
 const PARIS = 'Europe/Paris';
 const LOS_ANGELES = 'America/Los_Angeles';
@@ -36,6 +36,7 @@ describe('parseDateTime', () => {
     '2026-04-14T10:00:00+25:00',
     '2026-04-14T10:00:00 Europe/Paris',
     '14/04/2026 10:00',
+    '0050-01-01T10:00:00',
   ])('refuses %j', (text) => {
     expect(parseDateTime(text)).toBeNull();
   });
@@ -56,7 +57,7 @@ describe('instants of wall-clock times', () => {
     // The last second of a month.
     ['2026-12-31T23:59:59.000', PARIS, '2026-12-31T22:59:59.000Z'],
   ])('%s in %s is %s', (text, zone, instant) => {
-    expect(new Date(instantOf(parsed(text), zone)).toISOString()).toBe(instant);
+    expect(new Date(instantOfText(parsed(text), zone)).toISOString()).toBe(instant);
   });
 
   it('keeps the offset a text names, whatever the zone', () => {

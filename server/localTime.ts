@@ -1,3 +1,5 @@
+import { daysInMonth, instantOf, wallTimeAt } from './zonedTime';
+
 /**
  * Date-times as the calendar exchanges them: ISO-8601 texts, usually without zone (a wall-clock time of the
  * workspace), sometimes with "Z" or an offset (an instant). Windows and ordering work on the workspace's wall
@@ -21,10 +23,6 @@ export interface ParsedDateTime extends WallClock {
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
 
 /** Reads a date and time of day (seconds, fraction and zone optional); null for anything else or an impossible date. */
 export function parseDateTime(text: string): ParsedDateTime | null {
@@ -54,7 +52,7 @@ export function parseDateTime(text: string): ParsedDateTime | null {
     }
   }
   const valid =
-    value.year >= 1 &&
+    value.year >= 1000 &&
     value.month >= 1 &&
     value.month <= 12 &&
     value.day >= 1 &&
@@ -65,70 +63,24 @@ export function parseDateTime(text: string): ParsedDateTime | null {
   return valid ? value : null;
 }
 
-function asUtc(clock: WallClock): number {
-  const ms = Date.UTC(
-    clock.year,
-    clock.month - 1,
-    clock.day,
-    clock.hour,
-    clock.minute,
-    clock.second,
-    clock.millisecond,
-  );
-  // Date.UTC reads years 0-99 as 1900-1999.
-  return clock.year < 100 ? new Date(ms).setUTCFullYear(clock.year) : ms;
-}
+const MINUTE = 60_000;
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-/** The wall clock of `timeZone` at an instant. */
+/** The wall clock of `timeZone` at an instant, to the millisecond (zone offsets are whole minutes). */
 export function wallClockAt(instant: number, timeZone: string): WallClock {
-  let format = formatters.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, format);
-  }
-  const parts = format.formatToParts(new Date(instant));
-  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  const within = ((instant % MINUTE) + MINUTE) % MINUTE;
   return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour') % 24,
-    minute: part('minute'),
-    second: part('second'),
-    millisecond: ((instant % 1000) + 1000) % 1000,
+    ...wallTimeAt(instant - within, timeZone),
+    second: Math.floor(within / 1000),
+    millisecond: within % 1000,
   };
-}
-
-/**
- * The instant of a wall-clock time in `timeZone`. A time skipped by a move to summer time is read with the
- * offset before the move (02:30 becomes 03:30); a repeated hour is read as its first occurrence.
- */
-export function instantOf(clock: WallClock, timeZone: string): number {
-  const wall = asUtc(clock);
-  const offsetAt = (instant: number) => asUtc(wallClockAt(instant, timeZone)) - instant;
-  const before = offsetAt(wall - 24 * 3600 * 1000);
-  const after = offsetAt(wall + 24 * 3600 * 1000);
-  // The earlier of the candidates that show this wall clock; with none (a skipped time), the offset before.
-  const candidates = [wall - Math.max(before, after), wall - Math.min(before, after)];
-  const matching = candidates.filter((instant) => asUtc(wallClockAt(instant, timeZone)) === wall);
-  return matching.length > 0 ? Math.min(...matching) : wall - before;
 }
 
 /** The instant a parsed text names: its own offset, else the wall clock of `timeZone`. */
 export function instantOfText(value: ParsedDateTime, timeZone: string): number {
-  if (value.offsetMinutes === null) return instantOf(value, timeZone);
-  return asUtc(value) - value.offsetMinutes * 60 * 1000;
+  const within = value.second * 1000 + value.millisecond;
+  if (value.offsetMinutes === null) return instantOf(value, timeZone) + within;
+  const wall = Date.UTC(value.year, value.month - 1, value.day, value.hour, value.minute);
+  return wall + within - value.offsetMinutes * MINUTE;
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');

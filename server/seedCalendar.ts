@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
-import { wallClockAt, wallClockText } from './localTime';
+import { wallClockText } from './localTime';
+import { wallTimeAt } from './zonedTime';
 
 interface DemoEvent {
   /** Months from the current one (−1, 0, +1) and the day of that month. */
@@ -180,7 +181,7 @@ export function seedCalendar(
   now: number,
   timeZone = 'Europe/Paris',
 ): void {
-  const today = wallClockAt(now, timeZone);
+  const today = wallTimeAt(now, timeZone);
   const created = new Date(now - 20 * 24 * 3600 * 1000).toISOString();
   const insert = db.prepare(
     `INSERT INTO calendar_events (id, workspace_id, author_id, title, starts_at, ends_at, starts_local, status,
@@ -241,7 +242,7 @@ export function seedCalendar(
   const days = new Set<string>();
   for (const { scheduled_at: at } of scheduled) {
     if (days.size === BESIDE_PUBLICATIONS.length) break;
-    const wall = wallClockAt(Date.parse(at), timeZone);
+    const wall = wallTimeAt(Date.parse(at), timeZone);
     const key = `${wall.year}-${pad(wall.month)}-${pad(wall.day)}`;
     const day = Date.UTC(wall.year, wall.month - 1, wall.day);
     if (day < first || day >= end || days.has(key)) continue;
