@@ -5,6 +5,7 @@ import { JsonUtils, type JsonMap } from '../api/JsonUtils';
 import { VelquinApi } from '../api/VelquinApi';
 import type { DeepLinkListener, DeepLinkSubscription } from '../platform/deepLinks/types';
 import type { SessionServices } from '../platform/types';
+import { failureText } from '../ui/failureText';
 import { AppPreferences } from './AppPreferences';
 import { createProofKey } from './proofKey';
 import { SessionStore } from './SessionStore';
@@ -42,16 +43,9 @@ const EDIT_ROLES = new Set(['editor', 'admin', 'owner']);
 const ADMIN_ROLES = new Set(['admin', 'owner']);
 const MODERATE_ROLES = new Set(['moderator', 'admin', 'owner']);
 
-/** The text form of an error: `ApiException`'s own, else the message. */
-function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** `message` of an `ApiException`, the text form of anything else. */
 function errorMessageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : errorText(error);
+  return error instanceof ApiException ? error.message : failureText(error);
 }
 
 /** Scheme and host of an absolute address, lower-cased; null when it has no "scheme://" authority. */
@@ -213,7 +207,7 @@ export class SessionController {
       }
       await this._applyCapabilities(capabilities);
     } catch (error) {
-      this.errorMessage = errorText(error);
+      this.errorMessage = failureText(error);
     }
     this.ready = true;
     this.busy = false;
@@ -460,7 +454,7 @@ export class SessionController {
     this.pendingDeepLink = { url };
     if (this.authenticated) {
       this.refreshContext().catch((error: unknown) => {
-        this.errorMessage = errorText(error);
+        this.errorMessage = failureText(error);
         this._changed();
       });
     }

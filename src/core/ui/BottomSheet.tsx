@@ -48,7 +48,10 @@ const CLOSE_MS = 200;
 const DRAG_CLOSE_DISTANCE = 110;
 const MAX_WIDTH = 640;
 const nativeDriver = Platform.OS !== 'web';
-/** The modal is drawn edge to edge on iOS and Android, so the sheet lifts itself above the keyboard there. */
+/**
+ * The modal is drawn edge to edge on iOS and Android, so a sheet as tall as its content lifts itself above the
+ * keyboard there; a sheet of a set height keeps its place and its content makes room (see `useKeyboardHeight`).
+ */
 const keyboardLift = Platform.OS !== 'web';
 
 /**
@@ -144,7 +147,11 @@ export function BottomSheet({
       <OverlayDepthContext.Provider value={depth + 1}>
         <BottomSheetLockContext.Provider value={lockApi}>
           <Portal.Host>
-            <KeyboardAvoidingView style={styles.fill} behavior="padding" enabled={keyboardLift}>
+            <KeyboardAvoidingView
+              style={styles.fill}
+              behavior="padding"
+              enabled={keyboardLift && height === 'content'}
+            >
               <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
                 <Pressable
                   style={styles.fill}

@@ -89,10 +89,10 @@ function ConfirmHost() {
             textColor={filledButton.textColor}
             labelStyle={filledButton.labelStyle}
             onPress={() => answer(true)}
-            accessibilityLabel="Confirmer"
+            accessibilityLabel={request.confirmLabel}
             accessibilityRole="button"
           >
-            Confirmer
+            {request.confirmLabel}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -8,7 +8,7 @@ export interface PagePaddingProps {
 }
 
 /** Side padding by the window's width: 32 from 1180, 24 from 760, else 16. */
-function sidePadding(width: number): number {
+export function sidePadding(width: number): number {
   if (width >= 1180) return 32;
   if (width >= 760) return 24;
   return 16;

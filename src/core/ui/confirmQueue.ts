@@ -4,6 +4,8 @@ export interface ConfirmRequest {
   id: number;
   title: string;
   message: string;
+  /** The confirming button's label; "Confirmer" by default. */
+  confirmLabel: string;
   resolve: (confirmed: boolean) => void;
 }
 
@@ -15,9 +17,9 @@ class ConfirmQueue {
   private nextId = 1;
   private listeners = new Set<Listener>();
 
-  ask(title: string, message: string): Promise<boolean> {
+  ask(title: string, message: string, confirmLabel = 'Confirmer'): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      this.items = [...this.items, { id: this.nextId++, title, message, resolve }];
+      this.items = [...this.items, { id: this.nextId++, title, message, confirmLabel, resolve }];
       this.notify();
     });
   }

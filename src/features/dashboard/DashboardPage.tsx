@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
   RefreshControl,
@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/ApiException';
 import type { VelquinApi } from '../../core/api/VelquinApi';
 import { type JsonMap, type JsonValue, JsonUtils } from '../../core/api/JsonUtils';
 import { compactNumber } from '../../core/format/compactNumber';
@@ -27,7 +26,7 @@ import { PerformanceChart } from '../../core/ui/PerformanceChart';
 import { PlatformBadge } from '../../core/ui/PlatformBadge';
 import { QuickActionTile } from '../../core/ui/QuickActionTile';
 import { SectionTitle } from '../../core/ui/SectionTitle';
-import { useStillShown } from '../../core/ui/useStillShown';
+import { usePageData } from '../../core/ui/usePageData';
 import { UpcomingPublicationCard } from './UpcomingPublicationCard';
 import { chartPoints } from './chartPoints';
 import { dashboardLayout } from './dashboardLayout';
@@ -36,12 +35,6 @@ import { accountName, accountPlatform, accountsSubtitle } from './dashboardRecor
 import { greetingLine } from './greetingLine';
 
 const GAP = 12;
-
-/** The text of a failure: a service error's text form, else the message. */
-function failureText(failure: unknown): string {
-  if (failure instanceof ApiException) return failure.toString();
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 interface DashboardData {
   summary: JsonMap;
@@ -70,6 +63,7 @@ async function fetchDashboard(api: VelquinApi, period: DashboardPeriod): Promise
 function figure(value: JsonValue | undefined): string {
   return compactNumber(typeof value === 'number' || typeof value === 'string' ? value : null);
 }
+const EMPTY: DashboardData = { summary: {}, statistics: {}, upcoming: [], accounts: [] };
 const UPCOMING_SHOWN = 5;
 const UPCOMING_ASKED = 12;
 /** From this width the shell floats its create button over the page's bottom right corner. */
@@ -211,56 +205,15 @@ export function DashboardPage({
   onOpenModules,
 }: DashboardPageProps) {
   const session = useSession();
-  const shown = useStillShown();
-  const [busy, setBusy] = useState(true);
-  const [pulled, setPulled] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [summary, setSummary] = useState<JsonMap>({});
-  const [statistics, setStatistics] = useState<JsonMap>({});
-  const [upcoming, setUpcoming] = useState<JsonMap[]>([]);
-  const [accounts, setAccounts] = useState<JsonMap[]>([]);
   const [period, setPeriod] = useState<DashboardPeriod>('7d');
   const [width, setWidth] = useState(0);
   const { width: windowWidth } = useWindowDimensions();
-
-  // Applies one load's outcome, only while it is the newest load of a page still shown.
-  const settle = useCallback((outcome: Promise<DashboardData>, current: () => boolean) => {
-    outcome
-      .then(
-        (data) => {
-          if (!current()) return;
-          setSummary(data.summary);
-          setStatistics(data.statistics);
-          setUpcoming(data.upcoming);
-          setAccounts(data.accounts);
-        },
-        (failure: unknown) => {
-          if (current()) setError(failureText(failure));
-        },
-      )
-      .finally(() => {
-        if (!current()) return;
-        setBusy(false);
-        setPulled(false);
-      });
-  }, []);
-
-  const refresh = (forPeriod: DashboardPeriod) => {
-    const current = shown.begin();
-    setBusy(true);
-    setError(null);
-    settle(fetchDashboard(session.api, forPeriod), current);
-  };
-
-  // The first load starts with the page (busy is already set by the initial state).
-  useEffect(() => {
-    settle(fetchDashboard(session.api, '7d'), shown.begin());
-  }, [session, shown, settle]);
+  const load = useCallback(() => fetchDashboard(session.api, period), [session, period]);
+  const page = usePageData(load, { initial: EMPTY });
+  const { summary, statistics, upcoming, accounts } = page.data;
 
   const choosePeriod = (value: DashboardPeriod) => {
-    if (value === period) return;
-    setPeriod(value);
-    refresh(value);
+    if (value !== period) setPeriod(value);
   };
 
   const layout = dashboardLayout(width);
@@ -277,16 +230,13 @@ export function DashboardPage({
   ];
 
   return (
-    <BusyOverlay busy={busy}>
+    <BusyOverlay busy={page.busy}>
       <ScrollView
         style={styles.page}
         refreshControl={
           <RefreshControl
-            refreshing={pulled}
-            onRefresh={() => {
-              setPulled(true);
-              refresh(period);
-            }}
+            refreshing={page.refreshing}
+            onRefresh={page.pull}
             colors={[palette.brandRed]}
             tintColor={palette.brandRed}
           />
@@ -306,7 +256,7 @@ export function DashboardPage({
               <PeriodMenu period={period} onChoose={choosePeriod} />
             </View>
 
-            {error ? <InlineError message={error} onRetry={() => refresh(period)} /> : null}
+            {page.error ? <InlineError message={page.error} onRetry={() => void page.reload()} /> : null}
 
             <PerformanceHero statistics={statistics} period={period} />
 

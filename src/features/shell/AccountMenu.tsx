@@ -7,7 +7,7 @@ import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
 import { showSnack } from '../../core/ui/showSnack';
 import { StatusBadge } from '../../core/ui/StatusBadge';
-import { failureText } from './failureText';
+import { failureText } from '../../core/ui/failureText';
 
 /** The account button and its menu: who is signed in, the profile page and the sign-out. */
 export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
 import { JsonUtils } from '../../core/api/JsonUtils';
@@ -10,15 +10,15 @@ import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
 import { showSnack } from '../../core/ui/showSnack';
 import { useStillShown } from '../../core/ui/useStillShown';
-import { DashboardPage } from '../dashboard/DashboardPage';
 import { type CreateTarget, CreateMenuSheet } from './CreateMenuSheet';
-import { failureText } from './failureText';
-import { PlaceholderPage } from './PlaceholderPage';
+import { failureText } from '../../core/ui/failureText';
 import { ShellTopBar } from './ShellTopBar';
 import { SideRail } from './SideRail';
 import { SocialBottomBar } from './SocialBottomBar';
-import type { ShellPageKind, ShellStackParams } from './shellPages';
+import { createShellNavigation } from './createShellNavigation';
+import type { ShellStackParams } from './shellPages';
 import { SHELL_EXTENDED, SHELL_WIDE, type ShellTabIndex, shellTabs } from './shellTabs';
+import { shellTabViews } from './shellViews';
 
 /**
  * What identifies the active workspace: the account's workspace and the workspace record marked active. The tabs
@@ -32,18 +32,23 @@ function workspaceKey(session: SessionController): string {
 type Props = NativeStackScreenProps<ShellStackParams, 'Shell'>;
 
 /** The signed-in frame: top bar, navigation, the five kept-alive tabs and the create menu. */
-export function ShellFrame({ navigation }: Props) {
+export function ShellFrame({ navigation, route }: Props) {
   const session = useSession();
   const shown = useStillShown();
   const { width } = useWindowDimensions();
   const [tab, setTab] = useState<ShellTabIndex>(0);
   const [createOpen, setCreateOpen] = useState(false);
   const wide = width >= SHELL_WIDE;
+  // A page that goes back to the shell on a given tab: each such request is applied once.
+  const asked = route.params;
+  const [seenAsk, setSeenAsk] = useState(asked);
+  if (asked !== seenAsk) {
+    setSeenAsk(asked);
+    if (asked?.tab !== undefined) setTab(asked.tab);
+  }
 
-  const openPage = (page: ShellPageKind) => navigation.push('Page', { page });
-  const openPublications = () =>
-    Dimensions.get('window').width >= SHELL_WIDE ? setTab(1) : openPage('publications');
-  const openStudio = () => (Dimensions.get('window').width >= SHELL_WIDE ? setTab(4) : openPage('studio'));
+  const shellNavigation = createShellNavigation(navigation, setTab, () => undefined);
+  const { openPage, openPublications, openStudio } = shellNavigation;
   const openModules = () => openPage('modules');
 
   const switchWorkspace = async (id: string) => {
@@ -64,17 +69,7 @@ export function ShellFrame({ navigation }: Props) {
     else openPage('campaigns');
   };
 
-  const pages = [
-    <DashboardPage
-      key="dashboard"
-      onOpenPublications={openPublications}
-      onOpenStudio={openStudio}
-      onShowCalendar={() => setTab(2)}
-      onShowInbox={() => setTab(3)}
-      onOpenModules={openModules}
-    />,
-    ...shellTabs.slice(1).map((item) => <PlaceholderPage key={item.label} title={item.label} />),
-  ];
+  const pages = shellTabs.map((item) => shellTabViews[item.index](shellNavigation));
 
   return (
     <View style={styles.shell}>

@@ -1,3 +1,5 @@
+import type { ShellTabIndex } from './shellTabs';
+
 /** The pages the shell opens over itself, with the title of their top bar. */
 export const shellPages = {
   publications: 'Publications',
@@ -15,6 +17,21 @@ export type ShellPageKind = keyof typeof shellPages;
 export const refreshAfterClose: readonly ShellPageKind[] = ['modules', 'profile'];
 
 export type ShellStackParams = {
-  Shell: undefined;
+  /** `tab`: the tab to show when a page goes back to the shell. */
+  Shell: { tab?: ShellTabIndex } | undefined;
   Page: { page: ShellPageKind };
 };
+
+/** What the shell lends its tabs and pages to move around it. */
+export interface ShellNavigation {
+  /** Opens a page over the shell. */
+  openPage: (page: ShellPageKind) => void;
+  /** The publications: their tab when the shell shows the rail, else their page. */
+  openPublications: () => void;
+  /** The studio: its tab when the shell shows the rail, else its page. */
+  openStudio: () => void;
+  /** Shows a tab of the shell, closing the pages opened over it. */
+  showTab: (tab: ShellTabIndex) => void;
+  /** Closes the page (from a page; does nothing on a tab). */
+  goBack: () => void;
+}

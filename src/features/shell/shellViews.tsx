@@ -1,0 +1,43 @@
+import type { ReactElement } from 'react';
+
+import { DashboardPage } from '../dashboard/DashboardPage';
+import { PlaceholderPage } from './PlaceholderPage';
+import { type ShellNavigation, type ShellPageKind, shellPages } from './shellPages';
+import type { ShellTabIndex } from './shellTabs';
+
+type View = (navigation: ShellNavigation) => ReactElement;
+
+/**
+ * What each tab shows. The tabs are built with the shell and kept alive while it is shown, so their modules are
+ * part of the first bundle.
+ */
+export const shellTabViews: Record<ShellTabIndex, View> = {
+  0: (navigation) => (
+    <DashboardPage
+      onOpenPublications={navigation.openPublications}
+      onOpenStudio={navigation.openStudio}
+      onShowCalendar={() => navigation.showTab(2)}
+      onShowInbox={() => navigation.showTab(3)}
+      onOpenModules={() => navigation.openPage('modules')}
+    />
+  ),
+  1: () => <PlaceholderPage title="Publications" />,
+  2: () => <PlaceholderPage title="Calendrier" />,
+  3: () => <PlaceholderPage title="Inbox" />,
+  4: () => <PlaceholderPage title="Studio IA" />,
+};
+
+/**
+ * What each page opened over the shell shows, under its top bar. A page that is not a tab is best loaded on
+ * demand: `const XPage = lazy(() => import('../x/XPage').then((m) => ({ default: m.XPage })));` (the shell
+ * draws a spinner while it arrives).
+ */
+export const shellPageViews: Record<ShellPageKind, View> = {
+  publications: () => <PlaceholderPage title={shellPages.publications} />,
+  studio: () => <PlaceholderPage title={shellPages.studio} />,
+  modules: () => <PlaceholderPage title={shellPages.modules} />,
+  campaigns: () => <PlaceholderPage title={shellPages.campaigns} />,
+  media: () => <PlaceholderPage title={shellPages.media} />,
+  notifications: () => <PlaceholderPage title={shellPages.notifications} />,
+  profile: () => <PlaceholderPage title={shellPages.profile} />,
+};
