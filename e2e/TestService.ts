@@ -55,6 +55,7 @@ export class TestService {
       webRoot: this.webRoot,
       faults: true,
       demoPassword: this.demoPassword,
+      aiDelayMs: [0, 0],
     });
     this.api = await request.newContext({ baseURL: this.server.url, ignoreHTTPSErrors: true });
   }

@@ -18,6 +18,9 @@ export interface ServiceContext {
   /** "https://localhost:PORT/", known once the server listens. */
   publicUrl: () => string;
   tokenTtlMs: number;
+  /** How long the AI stand-in "thinks" before it answers: a duration drawn between the two bounds (ms). */
+  aiDelayMs: readonly [number, number];
+  random: () => number;
 }
 
 export function isoNow(ctx: ServiceContext): string {

@@ -28,6 +28,7 @@ import { DEFAULT_PUBLISH_TIMING, type PublishTiming, startPublisher } from './pu
 import { publicationRoutes } from './routes/publications';
 import { recipeRoutes } from './routes/recipes';
 import { socialAccountRoutes } from './routes/socialAccounts';
+import { studioRoutes } from './routes/studio';
 import { workspaceRoutes } from './routes/workspaces';
 import { hashPassword, verifyPassword } from './secrets';
 import { seedDemo } from './seedDemo';
@@ -63,6 +64,8 @@ export interface ServerOptions {
   isLocalPeer?: (address: string | undefined) => boolean;
   /** How long publishing takes and how often the publisher looks (default: a few seconds in all). */
   publishTiming?: Partial<PublishTiming>;
+  /** The AI routes' answer time, drawn between the two bounds; default 0.5 to 2 s. */
+  aiDelayMs?: readonly [number, number];
 }
 
 export interface RunningServer {
@@ -211,6 +214,7 @@ function buildApp(
   inboxRoutes(app, ctx);
   campaignRoutes(app, ctx);
   recipeRoutes(app, ctx);
+  studioRoutes(app, ctx);
   devRoutes(app, ctx);
   return app;
 }
@@ -232,6 +236,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       faults: options.faults ? new FaultController(options.random) : null,
       publicUrl: () => url,
       tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+      aiDelayMs: options.aiDelayMs ?? [500, 2000],
+      random: options.random ?? Math.random,
     };
     const app = buildApp(ctx, tls, options);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

@@ -266,6 +266,73 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX calendar_events_by_start ON calendar_events (workspace_id, starts_local);
   `,
+  `
+  CREATE TABLE knowledge_entries (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    title TEXT NOT NULL DEFAULT '',
+    type TEXT NOT NULL DEFAULT 'faq',
+    content TEXT NOT NULL DEFAULT '',
+    metadata TEXT NOT NULL DEFAULT '{}',
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX knowledge_by_workspace ON knowledge_entries (workspace_id, sort_order);
+  CREATE TABLE brand_profiles (
+    workspace_id TEXT PRIMARY KEY REFERENCES workspaces(id) ON DELETE CASCADE,
+    profile TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE crisis_alerts (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    status TEXT NOT NULL CHECK (status IN ('open', 'acknowledged', 'resolved')),
+    level TEXT NOT NULL,
+    negative_count INTEGER NOT NULL,
+    signals TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    acknowledged_at TEXT,
+    acknowledged_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+    resolved_at TEXT,
+    resolved_by TEXT REFERENCES users(id) ON DELETE SET NULL
+  );
+  CREATE INDEX crisis_by_workspace ON crisis_alerts (workspace_id, status, created_at);
+
+  -- The business memory: one full-text row per searchable record, kept in step by the triggers below.
+  CREATE VIRTUAL TABLE memory_index USING fts5(
+    title, body, workspace_id UNINDEXED, source UNINDEXED, source_id UNINDEXED,
+    tokenize = 'unicode61 remove_diacritics 2'
+  );
+  CREATE TRIGGER memory_publication_insert AFTER INSERT ON publications BEGIN
+    INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    VALUES (new.title, new.content, new.workspace_id, 'publication', new.id);
+  END;
+  CREATE TRIGGER memory_publication_update AFTER UPDATE OF title, content, workspace_id ON publications BEGIN
+    DELETE FROM memory_index WHERE source = 'publication' AND source_id = old.id;
+    INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    VALUES (new.title, new.content, new.workspace_id, 'publication', new.id);
+  END;
+  CREATE TRIGGER memory_publication_delete AFTER DELETE ON publications BEGIN
+    DELETE FROM memory_index WHERE source = 'publication' AND source_id = old.id;
+  END;
+  CREATE TRIGGER memory_knowledge_insert AFTER INSERT ON knowledge_entries WHEN new.active = 1 BEGIN
+    INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    VALUES (new.title, new.content, new.workspace_id, 'knowledge', new.id);
+  END;
+  CREATE TRIGGER memory_knowledge_update AFTER UPDATE ON knowledge_entries BEGIN
+    DELETE FROM memory_index WHERE source = 'knowledge' AND source_id = old.id;
+    INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    SELECT new.title, new.content, new.workspace_id, 'knowledge', new.id WHERE new.active = 1;
+  END;
+  CREATE TRIGGER memory_knowledge_delete AFTER DELETE ON knowledge_entries BEGIN
+    DELETE FROM memory_index WHERE source = 'knowledge' AND source_id = old.id;
+  END;
+  INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    SELECT title, content, workspace_id, 'publication', id FROM publications;
+  `,
 ];
 
 /** Brings the schema up to date, each step in its own transaction. */

@@ -6,6 +6,7 @@ import { hashPassword } from './secrets';
 import { seedAutomation } from './seedAutomation';
 import { seedInbox } from './seedInbox';
 import { seedCalendar } from './seedCalendar';
+import { seedStudio } from './seedStudio';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -394,6 +395,7 @@ export async function seedDemo(db: Database, password: string, now: number): Pro
     );
     seedInbox(db, now, random);
     seedAutomation(db, { brandId, labId, brandAccounts, labAccounts, userIds }, now);
+    seedStudio(db, brandId, now);
     db.prepare("INSERT INTO settings (key, value) VALUES ('demo_seeded_at', ?)").run(iso(now));
   })();
 }

@@ -37,6 +37,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     dataDir: null,
     demoPassword: 'demo-password-for-tests',
     now: () => Date.now() + offset,
+    aiDelayMs: [0, 0],
     ...options,
   });
 
