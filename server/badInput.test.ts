@@ -288,6 +288,30 @@ describe('bad input is refused with a JSON error, never a 500', () => {
       400,
     ],
     ['an empty event patch', 'PATCH', 'api/calendar/events/any-id', { body: {} }, 400],
+    ['an idea count as text', 'POST', 'api/studio/ideas', { body: { count: '30' } }, 400],
+    ['an idea count of 0', 'POST', 'api/studio/ideas', { body: { count: 0 } }, 400],
+    [
+      'a simulation without networks',
+      'POST',
+      'api/studio/simulate',
+      { body: { content: 'a', platforms: [] } },
+      400,
+    ],
+    [
+      'a network list as text',
+      'POST',
+      'api/studio/simulate',
+      { body: { content: 'a', platforms: 'x' } },
+      400,
+    ],
+    ['a blank simulation', 'POST', 'api/studio/simulate', { body: { content: ' ', platforms: ['x'] } }, 422],
+    ['an empty memory query', 'GET', 'api/studio/memory/search?q=', {}, 422],
+    ['an over-long memory query', 'GET', `api/studio/memory/search?q=${'a'.repeat(300)}`, {}, 400],
+    ['an over-long sector', 'GET', `api/benchmark?sector=${'a'.repeat(100)}`, {}, 400],
+    ['an over-long alert id', 'POST', `api/studio/crisis/${'x'.repeat(300)}/resolve`, { body: {} }, 400],
+    ['an unknown alert', 'POST', 'api/studio/crisis/nope/acknowledge', { body: {} }, 404],
+    ['a brand profile as a list', 'PATCH', 'api/studio/brand-profile', { raw: '["ton"]' }, 422],
+    ['a malformed brand profile', 'PATCH', 'api/studio/brand-profile', { raw: '{"tones": [' }, 400],
   ];
   it.each(cases)('%s', async (_label, method, path, options, status) => {
     const answer = await server.call(method, path, { token, ...options });
