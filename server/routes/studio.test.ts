@@ -16,7 +16,7 @@ describe('studio rights', () => {
   const everyone = ROLES;
   const editors: Role[] = ['owner', 'admin', 'editor'];
   const moderators: Role[] = ['owner', 'admin', 'moderator'];
-  const operations: [string, string, unknown, Role[], number][] = [
+  const operations: [string, string, unknown, readonly Role[], number][] = [
     ['GET', 'api/studio/dashboard', undefined, everyone, 200],
     ['GET', 'api/studio/coach', undefined, everyone, 200],
     ['GET', 'api/studio/health', undefined, everyone, 200],
