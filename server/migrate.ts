@@ -332,6 +332,45 @@ const MIGRATIONS: readonly string[] = [
   END;
   INSERT INTO memory_index (title, body, workspace_id, source, source_id)
     SELECT title, content, workspace_id, 'publication', id FROM publications;
+
+  -- An inbox thread is one row: its subject or customer, and every message of it in order.
+  CREATE VIEW memory_threads AS
+    SELECT t.id AS id, t.workspace_id AS workspace_id,
+      COALESCE(NULLIF(t.subject, ''), NULLIF(t.customer_name, ''), t.phone, '') AS title,
+      trim(COALESCE(t.customer_name, '') || ' ' || COALESCE(t.phone, '') || ' ' || COALESCE(
+        (SELECT group_concat(body, ' ') FROM (SELECT body FROM inbox_entries e WHERE e.thread_id = t.id ORDER BY e.id)),
+        '')) AS body
+    FROM inbox_threads t;
+  CREATE TRIGGER memory_thread_insert AFTER INSERT ON inbox_threads BEGIN
+    INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    SELECT title, body, workspace_id, 'thread', id FROM memory_threads WHERE id = new.id;
+  END;
+  CREATE TRIGGER memory_thread_update AFTER UPDATE OF subject, customer_name, phone, workspace_id ON inbox_threads
+  BEGIN
+    DELETE FROM memory_index WHERE source = 'thread' AND source_id = old.id;
+    INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    SELECT title, body, workspace_id, 'thread', id FROM memory_threads WHERE id = new.id;
+  END;
+  CREATE TRIGGER memory_thread_delete AFTER DELETE ON inbox_threads BEGIN
+    DELETE FROM memory_index WHERE source = 'thread' AND source_id = old.id;
+  END;
+  CREATE TRIGGER memory_entry_insert AFTER INSERT ON inbox_entries BEGIN
+    DELETE FROM memory_index WHERE source = 'thread' AND source_id = new.thread_id;
+    INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    SELECT title, body, workspace_id, 'thread', id FROM memory_threads WHERE id = new.thread_id;
+  END;
+  CREATE TRIGGER memory_entry_update AFTER UPDATE OF body, thread_id ON inbox_entries BEGIN
+    DELETE FROM memory_index WHERE source = 'thread' AND source_id IN (old.thread_id, new.thread_id);
+    INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    SELECT title, body, workspace_id, 'thread', id FROM memory_threads WHERE id IN (old.thread_id, new.thread_id);
+  END;
+  CREATE TRIGGER memory_entry_delete AFTER DELETE ON inbox_entries BEGIN
+    DELETE FROM memory_index WHERE source = 'thread' AND source_id = old.thread_id;
+    INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    SELECT title, body, workspace_id, 'thread', id FROM memory_threads WHERE id = old.thread_id;
+  END;
+  INSERT INTO memory_index (title, body, workspace_id, source, source_id)
+    SELECT title, body, workspace_id, 'thread', id FROM memory_threads;
   `,
 ];
 

@@ -1,7 +1,16 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
-const DAY = 24 * 3600 * 1000;
+const HOUR = 3600 * 1000;
+const DAY = 24 * HOUR;
+
+/** A batch of cracked lampshades: the complaints the crisis centre picks up in the demo. */
+const COMPLAINTS: [author: string, text: string, hoursAgo: number][] = [
+  ['Sandrine Vidal', 'Abat-jour Célia reçu cassé, deuxième fois ce mois-ci. Très déçue.', 30],
+  ['Karim Haddad', 'Toujours aucune réponse du service client, c’est inadmissible.', 20],
+  ['Perrine Lagarde', 'Même problème : verre fêlé à l’ouverture, j’attends mon remboursement.', 9],
+  ['Bastien Leroy', 'Pour ce prix-là, une lampe défectueuse… plus jamais !', 4],
+];
 
 const BRAND_PROFILE = {
   name: 'Maison Lumen',
@@ -53,7 +62,7 @@ const KNOWLEDGE: [string, string, string, Record<string, unknown>][] = [
   ],
 ];
 
-/** The studio's demo context of a workspace: its brand profile and its knowledge entries. */
+/** The studio's demo context of a workspace: its brand profile, its knowledge entries, a few complaints. */
 export function seedStudio(db: Database, workspaceId: string, now: number): void {
   const at = new Date(now - 30 * DAY).toISOString();
   db.prepare('INSERT INTO brand_profiles (workspace_id, profile, updated_at) VALUES (?, ?, ?)').run(
@@ -69,4 +78,26 @@ export function seedStudio(db: Database, workspaceId: string, now: number): void
   KNOWLEDGE.forEach(([title, type, content, metadata], index) => {
     insert.run(randomUUID(), workspaceId, title, type, content, JSON.stringify(metadata), index * 10, at, at);
   });
+
+  const post = db
+    .prepare(
+      `SELECT p.id, t.social_account_id AS accountId FROM publications p
+       JOIN publication_targets t ON t.publication_id = p.id
+       WHERE p.workspace_id = ? AND p.status = 'published' ORDER BY p.published_at DESC LIMIT 1`,
+    )
+    .get(workspaceId) as { id: string; accountId: string } | undefined;
+  if (!post) return;
+  for (const [author, text, hoursAgo] of COMPLAINTS) {
+    const threadId = randomUUID();
+    const written = new Date(now - hoursAgo * HOUR).toISOString();
+    db.prepare(
+      `INSERT INTO inbox_threads (id, workspace_id, kind, social_account_id, publication_id, customer_name, status,
+         created_at, updated_at)
+       VALUES (?, ?, 'comment', ?, ?, ?, 'open', ?, ?)`,
+    ).run(threadId, workspaceId, post.accountId, post.id, author, written, written);
+    db.prepare(
+      `INSERT INTO inbox_entries (thread_id, opening, direction, author_name, body, created_at)
+       VALUES (?, 1, 'inbound', ?, ?, ?)`,
+    ).run(threadId, author, text, written);
+  }
 }

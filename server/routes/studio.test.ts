@@ -27,6 +27,7 @@ describe('studio rights', () => {
     ['POST', 'api/studio/simulate', { content: 'Bonjour', platforms: ['x'] }, editors, 200],
     ['POST', 'api/studio/insights/generate', {}, editors, 200],
     ['PATCH', 'api/studio/brand-profile', { sector: 'retail' }, editors, 200],
+    ['POST', 'api/studio/crisis/scan', {}, moderators, 200],
     // The right is checked before the alert is looked up.
     ['POST', 'api/studio/crisis/unknown-alert/acknowledge', {}, moderators, 404],
     ['POST', 'api/studio/crisis/unknown-alert/resolve', {}, moderators, 404],
@@ -104,10 +105,10 @@ describe('generation from the workspace data', () => {
 });
 
 describe('business memory', () => {
-  it('finds publications and knowledge entries by a word without its accent', async () => {
+  it('finds publications, knowledge entries and inbox threads by a word without its accent', async () => {
     const answer = await call('GET', `api/studio/memory/search?q=${encodeURIComponent('celia')}`);
     const items = answer.json.items as { type: string; title: string; snippet: string }[];
-    expect(new Set(items.map((item) => item.type))).toEqual(new Set(['publication', 'knowledge']));
+    expect(new Set(items.map((item) => item.type))).toEqual(new Set(['publication', 'knowledge', 'thread']));
     expect(items.every((item) => item.snippet.includes('«Célia»'))).toBe(true);
     expect(answer.json.text).toMatch(/^\d+ résultats pour « celia » :/);
   });
@@ -131,6 +132,53 @@ describe('business memory', () => {
     await server.call('POST', `api/workspaces/${labId}/activate`, { token: lab, body: {} });
     const answer = await server.call('GET', 'api/studio/memory/search?q=celia', { token: lab });
     expect(answer.json.items).toEqual([]);
+  });
+});
+
+describe('crisis centre', () => {
+  const scan = async () => (await call('POST', 'api/studio/crisis/scan', {}, 'moderator')).json;
+  const act = (id: string, action: string) =>
+    call('POST', `api/studio/crisis/${encodeURIComponent(id)}/${action}`, {}, 'moderator');
+
+  it('raises one alert from the negative comments, then acknowledges and resolves it once', async () => {
+    const first = await scan();
+    const crisis = first.crisis as { id: string; status: string; level: string; negativeCount: number };
+    // The demo holds four complaints among the week's inbox.
+    expect(crisis).toMatchObject({ status: 'open', level: 'medium', negativeCount: 4 });
+    expect((first.scanned as { messages: number }).messages).toBeGreaterThan(4);
+    expect(((await scan()).crisis as { id: string }).id).toBe(crisis.id);
+
+    const acknowledged = await act(crisis.id, 'acknowledge');
+    expect(acknowledged.json).toMatchObject({
+      message: 'Alerte acquittée.',
+      crisis: { status: 'acknowledged' },
+    });
+    expect((await act(crisis.id, 'acknowledge')).status).toBe(200);
+    const resolved = await act(crisis.id, 'resolve');
+    expect(resolved.json).toMatchObject({ message: 'Alerte résolue.', crisis: { status: 'resolved' } });
+    for (const action of ['resolve', 'acknowledge']) {
+      const again = await act(crisis.id, action);
+      expect(again.status).toBe(409);
+      expect(again.json.error).toBe('Cette alerte est déjà résolue.');
+    }
+    // The complaints are still there: the next scan opens a new alert.
+    expect(((await scan()).crisis as { id: string }).id).not.toBe(crisis.id);
+  });
+
+  it('answers no alert where the inbox is calm, and never acts on another workspace’s alert', async () => {
+    const alert = ((await scan()).crisis as { id: string }).id;
+    const lab = await server.signIn('demo@velquin.test');
+    const workspaces = (await server.call('GET', 'api/workspaces', { token: lab })).json as unknown as {
+      id: string;
+      name: string;
+    }[];
+    const labId = workspaces.find((workspace) => workspace.name === 'Lumen Lab')?.id as string;
+    await server.call('POST', `api/workspaces/${labId}/activate`, { token: lab, body: {} });
+    const calm = await server.call('POST', 'api/studio/crisis/scan', { token: lab, body: {} });
+    expect(calm.json).toMatchObject({ crisis: null });
+    expect(calm.json.summary).toMatch(/^Aucun signal de crise/);
+    const foreign = await server.call('POST', `api/studio/crisis/${alert}/resolve`, { token: lab, body: {} });
+    expect(foreign.status).toBe(404);
   });
 });
 

@@ -71,6 +71,30 @@ describe('business memory', () => {
     expect(ids('dimanche')).toEqual([]);
   });
 
+  it('holds each inbox thread as one document that follows its messages', () => {
+    db.prepare(
+      `INSERT INTO inbox_threads (id, workspace_id, kind, customer_name, subject, created_at, updated_at)
+       VALUES ('t1', 'w1', 'message', 'Margaux Lefèvre', 'Retard de livraison', ?, ?)`,
+    ).run(at, at);
+    const entry = db.prepare(
+      `INSERT INTO inbox_entries (thread_id, direction, body, created_at) VALUES ('t1', ?, ?, ?)`,
+    );
+    entry.run('inbound', 'Ma commande n’est pas arrivée.', at);
+    const reply = entry.run('outbound', 'Le transporteur passe demain.', at).lastInsertRowid;
+    expect(searchMemory(db, 'w1', 'margaux commande transporteur')).toMatchObject([
+      { source: 'thread', id: 't1', title: 'Retard de livraison' },
+    ]);
+    db.prepare("UPDATE inbox_entries SET body = 'Le coursier passe demain.' WHERE id = ?").run(reply);
+    expect(ids('transporteur')).toEqual([]);
+    expect(ids('coursier')).toEqual(['t1']);
+    db.prepare('DELETE FROM inbox_entries WHERE id = ?').run(reply);
+    expect(ids('coursier')).toEqual([]);
+    db.prepare("UPDATE inbox_threads SET subject = 'Colis égaré' WHERE id = 't1'").run();
+    expect(searchMemory(db, 'w1', 'egare')[0]?.title).toBe('Colis égaré');
+    db.prepare("DELETE FROM inbox_threads WHERE id = 't1'").run();
+    expect(ids('commande')).toEqual([]);
+  });
+
   it('reads every character typed as text, never as query syntax', () => {
     for (const typed of [
       '"',
