@@ -5,10 +5,20 @@ export const shellPages = {
   publications: 'Publications',
   studio: 'Studio IA',
   modules: 'Plus',
-  campaigns: 'Campagnes',
-  media: 'Médias',
+  campaigns: 'Campagnes automatiques',
+  recipes: 'Recettes / Marketplace',
+  media: 'Médiathèque',
+  workspaces: 'Workspaces',
+  socialAccounts: 'Comptes sociaux',
+  team: 'Équipe',
   notifications: 'Notifications',
   profile: 'Profil & sécurité',
+  security: 'Sécurité du compte',
+  totpSetup: 'Configurer TOTP',
+  knowledge: 'Base de connaissances',
+  abLab: 'A/B Lab',
+  audit: 'Journal d’audit',
+  billing: 'Offres et abonnement',
 } as const;
 
 export type ShellPageKind = keyof typeof shellPages;
