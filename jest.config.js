@@ -6,8 +6,12 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
-      // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ESM module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ESM module; the file type
+      // detector and its readers are ESM only (its Node entry adds nothing the service uses).
+      transformIgnorePatterns: [
+        '/node_modules/(?!expo/virtual/|file-type/|strtok3/|token-types/|uint8array-extras/|@tokenizer/inflate/|@borewit/)',
+      ],
+      moduleNameMapper: { '^file-type$': '<rootDir>/node_modules/file-type/core.js' },
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server } from 'node:https';
 
 import type { FaultController } from './FaultController';
+import type { MediaStore } from './MediaStore';
 import type { RateLimiter } from './RateLimiter';
 
 export type ServiceApp = FastifyInstance<Server, IncomingMessage, ServerResponse>;
@@ -21,6 +22,8 @@ export interface ServiceContext {
   /** How long the AI stand-in "thinks" before it answers: a duration drawn between the two bounds (ms). */
   aiDelayMs: readonly [number, number];
   random: () => number;
+  /** The folder of the uploaded files. */
+  media: MediaStore;
 }
 
 export function isoNow(ctx: ServiceContext): string {

@@ -61,6 +61,11 @@ describe('operations per role', () => {
       undefined,
       { ...all(403), owner: 404, admin: 404, editor: 404 },
     ],
+    ['read the media library', 'GET', 'api/media?limit=100&page=1', undefined, all(200)],
+    // The right comes before the body: an upload sent as JSON is refused as such to the roles that may upload.
+    ['upload a file', 'POST', 'api/media', { file: 'x.png' }, editors(400)],
+    ['describe a medium', 'PATCH', 'api/media/unknown-id', { altText: 'Vitrine' }, editors(404)],
+    ['delete a medium', 'DELETE', 'api/media/unknown-id', undefined, editors(404)],
     ['start a network connection', 'POST', 'api/mobile-oauth/instagram/start', {}, adminOnly(200)],
     [
       'rename the workspace',

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -11,6 +12,7 @@ import { FaultController } from './FaultController';
 import { errorBody, HttpError, notFoundError } from './HttpError';
 import { isLoopback } from './isLoopback';
 import { loadCertificate } from './loadCertificate';
+import { MediaStore } from './MediaStore';
 import { openDatabase } from './openDatabase';
 import { RateLimiter } from './RateLimiter';
 import { requestPath, routedPath } from './requestPath';
@@ -23,6 +25,7 @@ import { consentRoutes } from './routes/consent';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
 import { inboxRoutes } from './routes/inbox';
+import { MAX_MEDIA_BYTES, mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { DEFAULT_PUBLISH_TIMING, type PublishTiming, startPublisher } from './publisher';
 import { publicationRoutes } from './routes/publications';
@@ -73,6 +76,8 @@ export interface RunningServer {
   port: number;
   demoPassword: string;
   cert: string;
+  /** The folder of the uploaded files. */
+  mediaDir: string;
   close(): Promise<void>;
 }
 
@@ -96,10 +101,16 @@ function resolveDemoPassword(options: ServerOptions, dataDir: string | null): st
 }
 
 /** Seeds an empty database; on a seeded one, keeps the demo accounts on the current demo password. */
-async function prepareDemo(db: Database, password: string, seed: boolean, now: number): Promise<void> {
+async function prepareDemo(
+  db: Database,
+  media: MediaStore,
+  password: string,
+  seed: boolean,
+  now: number,
+): Promise<void> {
   const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (users.n === 0) {
-    if (seed) await seedDemo(db, password, now);
+    if (seed) await seedDemo(db, password, now, media);
     return;
   }
   const demo = db.prepare('SELECT password_hash FROM users WHERE is_demo = 1 LIMIT 1').get() as
@@ -160,6 +171,7 @@ function buildApp(
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Velquin-Client', 'Accept'],
     maxAge: 600,
   });
+  void app.register(multipart, { limits: { fileSize: MAX_MEDIA_BYTES, files: 1 } });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -215,6 +227,7 @@ function buildApp(
   campaignRoutes(app, ctx);
   recipeRoutes(app, ctx);
   studioRoutes(app, ctx);
+  mediaRoutes(app, ctx);
   devRoutes(app, ctx);
   return app;
 }
@@ -225,9 +238,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = options.now ?? Date.now;
   const tls = await loadCertificate({ dataDir, certFile: options.certFile, keyFile: options.keyFile });
   const db = openDatabase(dataDir);
+  const media = MediaStore.open(dataDir);
   try {
     const demoPassword = resolveDemoPassword(options, dataDir);
-    await prepareDemo(db, demoPassword, options.seed ?? true, now());
+    await prepareDemo(db, media, demoPassword, options.seed ?? true, now());
     let url = '';
     const ctx: ServiceContext = {
       db,
@@ -238,6 +252,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
       aiDelayMs: options.aiDelayMs ?? [500, 2000],
       random: options.random ?? Math.random,
+      media,
     };
     const app = buildApp(ctx, tls, options);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
@@ -249,15 +264,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       port,
       demoPassword,
       cert: tls.cert,
+      mediaDir: media.dir,
       close: async () => {
         ctx.faults?.releaseStalled();
         stopPublisher();
         await app.close();
         db.close();
+        media.dispose();
       },
     };
   } catch (error) {
     db.close();
+    media.dispose();
     throw error;
   }
 }

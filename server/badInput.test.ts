@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
 import { CLIENT_ERROR_CODES } from './HttpError';
-import { startTestServer, type TestServer } from './testServer';
+import { type FormPart, multipartBody, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 let token: string;
@@ -10,13 +14,20 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const xml = { 'content-type': 'application/xml' };
+const pdf = '%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\n';
+const form = (...parts: FormPart[]) => multipartBody(parts);
+const file = (filename: string, content: Buffer | string, field = 'file'): FormPart => ({
+  field,
+  filename,
+  content,
+});
 
 describe('bad input is refused with a JSON error, never a 500', () => {
   const cases: [
     string,
     string,
     string,
-    { body?: unknown; raw?: string; headers?: Record<string, string> },
+    { body?: unknown; raw?: string | Buffer; headers?: Record<string, string> },
     number,
   ][] = [
     ['malformed JSON', 'POST', 'api/login', { raw: '{"email": "demo@velquin.test",' }, 400],
@@ -312,6 +323,34 @@ describe('bad input is refused with a JSON error, never a 500', () => {
     ['an unknown alert', 'POST', 'api/studio/crisis/nope/acknowledge', { body: {} }, 404],
     ['a brand profile as a list', 'PATCH', 'api/studio/brand-profile', { raw: '["ton"]' }, 422],
     ['a malformed brand profile', 'PATCH', 'api/studio/brand-profile', { raw: '{"tones": [' }, 400],
+    ['an upload without a file', 'POST', 'api/media', form({ field: 'title', content: 'Vitrine' }), 400],
+    ['an upload of two files', 'POST', 'api/media', form(file('a.pdf', pdf), file('b.pdf', pdf)), 400],
+    ['a file in another field', 'POST', 'api/media', form(file('a.pdf', pdf, 'media')), 400],
+    ['an empty file', 'POST', 'api/media', form(file('vide.pdf', '')), 400],
+    ['bytes that do not match the name', 'POST', 'api/media', form(file('photo.png', pdf)), 415],
+    ['a file of no allowed type', 'POST', 'api/media', form(file('notes.txt', 'Bonjour')), 415],
+    ['a script named as a picture', 'POST', 'api/media', form(file('x.jpg', '<script>1</script>')), 415],
+    [
+      'a picture that cannot be decoded',
+      'POST',
+      'api/media',
+      form(
+        file('cassée.png', readFileSync(join(__dirname, 'demo-media', 'cuisine-opale.png')).subarray(0, 400)),
+      ),
+      422,
+    ],
+    ['an upload sent as JSON', 'POST', 'api/media', { body: { file: 'photo.png' } }, 400],
+    ['an alternative text as a number', 'PATCH', 'api/media/some-id', { body: { altText: 12 } }, 400],
+    [
+      'an alternative text of 191 characters',
+      'PATCH',
+      'api/media/x',
+      { body: { altText: 'a'.repeat(191) } },
+      400,
+    ],
+    ['a media page 0', 'GET', 'api/media?limit=100&page=0', {}, 400],
+    ['a media file outside the store', 'GET', 'api/media/files/..%2Fvelquin.db', {}, 400],
+    ['an unknown preview size', 'GET', 'api/media/files/x.png?size=huge', {}, 400],
   ];
   it.each(cases)('%s', async (_label, method, path, options, status) => {
     const answer = await server.call(method, path, { token, ...options });
@@ -368,5 +407,34 @@ describe('bad input is refused with a JSON error, never a 500', () => {
     expect(refused.status).toBe(422);
     const after = await server.call('GET', 'api/account', { token });
     expect(after.json).toEqual(before.json);
+  });
+
+  it('keeps nothing of the refused uploads', async () => {
+    const stored = server.media();
+    await Promise.all(
+      cases
+        .filter(([, method, path]) => method === 'POST' && path === 'api/media')
+        .map(([, method, path, options]) => server.call(method, path, { token, ...options })),
+    );
+    expect(server.media()).toEqual(stored);
+  });
+
+  it.each([
+    ['../../etc/passwd.png', 'passwd.png'],
+    ['..\\..\\boot.png', 'boot.png'],
+    ['bon\u0000jour\u0007\u202e.png', 'bonjour.png'],
+    ['photos/../', 'fichier.png'],
+    [`${'n'.repeat(300)}.png`, `${'n'.repeat(186)}.png`],
+  ])('stores the upload named %j under a name of its own, shown as %j', async (sent, shown) => {
+    const picture = await sharp({
+      create: { width: 2, height: 2, channels: 3, background: '#191D28' },
+    })
+      .png()
+      .toBuffer();
+    const answer = await server.call('POST', 'api/media', { token, ...form(file(sent, picture)) });
+    expect(answer.status).toBe(201);
+    expect(answer.json.originalName).toBe(shown);
+    expect(answer.json.filename).toMatch(/^[0-9a-f-]{36}\.png$/);
+    expect(server.media()).toContain(answer.json.filename);
   });
 });

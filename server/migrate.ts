@@ -372,6 +372,23 @@ const MIGRATIONS: readonly string[] = [
   INSERT INTO memory_index (title, body, workspace_id, source, source_id)
     SELECT title, body, workspace_id, 'thread', id FROM memory_threads;
   `,
+  `
+  CREATE TABLE media (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    uploader_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    original_name TEXT NOT NULL,
+    filename TEXT NOT NULL UNIQUE,
+    mime_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    has_thumbnail INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'ready',
+    alt_text TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX media_by_workspace ON media (workspace_id, created_at);
+  `,
 ];
 
 /** Brings the schema up to date, each step in its own transaction. */

@@ -184,3 +184,36 @@ export function calendarEventRecord(row: CalendarEventRow) {
     updatedAt: row.updated_at,
   };
 }
+
+export interface MediaRow {
+  id: string;
+  workspace_id: string;
+  uploader_id: string | null;
+  original_name: string;
+  filename: string;
+  mime_type: string;
+  size: number;
+  has_thumbnail: number;
+  status: string;
+  alt_text: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A media item; `url` is relative to the service address and answers only with a token of a member. */
+export function mediaRecord(row: MediaRow) {
+  const url = `api/media/files/${row.filename}`;
+  return {
+    id: row.id,
+    originalName: row.original_name,
+    filename: row.filename,
+    mimeType: row.mime_type,
+    size: row.size,
+    status: row.status,
+    altText: row.alt_text,
+    url,
+    thumbnailUrl: row.has_thumbnail ? `${url}?size=thumb` : null,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}

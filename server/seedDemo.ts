@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
 import type { Role } from './auth';
+import type { MediaStore } from './MediaStore';
 import { hashPassword } from './secrets';
+import { seedDemoMedia } from './seedMedia';
 import { seedAutomation } from './seedAutomation';
 import { seedInbox } from './seedInbox';
 import { seedCalendar } from './seedCalendar';
@@ -193,15 +195,24 @@ const NOTIFICATIONS: [string, string, string, string | null, number, boolean][] 
   ['Pic d’engagement', 'Le post « Jeu concours » a dépassé 1 200 interactions.', 'success', 'low', 8, true],
 ];
 
-/** Fills an empty database with the demo: two workspaces, one account per role, content around `now`. */
-export async function seedDemo(db: Database, password: string, now: number): Promise<void> {
+/**
+ * Fills an empty database with the demo: two workspaces, one account per role, content around `now`, and the
+ * media library's files when a store is given.
+ */
+export async function seedDemo(
+  db: Database,
+  password: string,
+  now: number,
+  media?: MediaStore,
+): Promise<void> {
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(password)));
   const random = generator(20260101);
   const iso = (ms: number) => new Date(ms).toISOString();
   const createdAt = iso(now - 120 * DAY);
 
+  const brandId = randomUUID();
+  const userIds: string[] = [];
   db.transaction(() => {
-    const brandId = randomUUID();
     const labId = randomUUID();
     const insertWorkspace = db.prepare(
       'INSERT INTO workspaces (id, name, locale, plan, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -217,7 +228,6 @@ export async function seedDemo(db: Database, password: string, now: number): Pro
     const insertMember = db.prepare(
       'INSERT INTO memberships (workspace_id, user_id, role, created_at) VALUES (?, ?, ?, ?)',
     );
-    const userIds: string[] = [];
     DEMO_ACCOUNTS.forEach((account, index) => {
       const id = randomUUID();
       userIds.push(id);
@@ -398,4 +408,5 @@ export async function seedDemo(db: Database, password: string, now: number): Pro
     seedStudio(db, brandId, now);
     db.prepare("INSERT INTO settings (key, value) VALUES ('demo_seeded_at', ?)").run(iso(now));
   })();
+  if (media) await seedDemoMedia(db, media, brandId, userIds[0] as string, now);
 }

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 
 import { type RunningServer, type ServerOptions, startServer } from './app';
@@ -27,6 +28,8 @@ export interface TestServer extends RunningServer {
   /** Password sign-in that expects a token. */
   signIn(email: string): Promise<string>;
   outbox(): Promise<{ channel: string; to: string; code: string }[]>;
+  /** The names in the media store, sorted. */
+  media(): string[];
 }
 
 /** The real service over HTTPS on a free port, with an in-memory database and a clock the test drives. */
@@ -93,7 +96,32 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       if (typeof answer.json?.token !== 'string') throw new Error(`no token for ${email}: ${answer.text}`);
       return answer.json.token;
     },
+    media: () => readdirSync(server.mediaDir).sort(),
     outbox: async () =>
       (await call('GET', 'dev/outbox.json')).json.items as { channel: string; to: string; code: string }[],
   };
+}
+
+export interface FormPart {
+  field: string;
+  /** Present for a file part. */
+  filename?: string;
+  content: Buffer | string;
+}
+
+/** A multipart/form-data body as `call` sends it (`raw` and `headers`). */
+export function multipartBody(parts: FormPart[]): { raw: Buffer; headers: Record<string, string> } {
+  const boundary = '----VelquinTestBoundary7MA4YWxkTrZu0gW';
+  const chunks = parts.flatMap((part) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${part.field}"` +
+        (part.filename === undefined
+          ? '\r\n\r\n'
+          : `; filename="${part.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    ),
+    Buffer.from(part.content),
+    Buffer.from('\r\n'),
+  ]);
+  const raw = Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]);
+  return { raw, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
