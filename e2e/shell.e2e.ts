@@ -88,7 +88,7 @@ e2eTest(
       await app.control('Tous les modules').click();
     }
     // The modules page opens over the shell, and its back button returns to the dashboard.
-    await seePlaceholder(app, 'Plus');
+    await app.see('Tous les modules');
     await app.control('Retour').waitFor();
     await t.screenshot('shell-modules');
     await app.control('Retour').click();

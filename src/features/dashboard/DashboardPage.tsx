@@ -25,6 +25,7 @@ import { PagePadding } from '../../core/ui/PagePadding';
 import { PerformanceChart } from '../../core/ui/PerformanceChart';
 import { PlatformBadge } from '../../core/ui/PlatformBadge';
 import { QuickActionTile } from '../../core/ui/QuickActionTile';
+import { RatioGrid } from '../../core/ui/RatioGrid';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { usePageData } from '../../core/ui/usePageData';
 import { UpcomingPublicationCard } from './UpcomingPublicationCard';
@@ -163,39 +164,6 @@ function PerformanceHero({ statistics, period }: { statistics: JsonMap; period: 
  * width is measured, a cell is `ratio` times wider than high, or taller when its content needs it (larger text,
  * a narrow phone), and the cells of a row share the tallest height, so content never runs over the next row.
  */
-function Grid({
-  columns,
-  ratio,
-  width,
-  children,
-}: {
-  columns: number;
-  ratio: number;
-  width: number;
-  children: React.ReactNode[];
-}) {
-  const cellWidth = (width - GAP * (columns - 1)) / columns;
-  const cellSize = width > 0 ? { minHeight: cellWidth / ratio } : { aspectRatio: ratio };
-  const rows: React.ReactNode[][] = [];
-  children.forEach((child, i) => {
-    if (i % columns === 0) rows.push([]);
-    rows[rows.length - 1]?.push(child);
-  });
-  return (
-    <View style={styles.grid}>
-      {rows.map((row, r) => (
-        <View key={r} style={styles.gridRow}>
-          {Array.from({ length: columns }, (_, c) => (
-            <View key={c} style={[styles.gridCell, cellSize]}>
-              {row[c] ?? null}
-            </View>
-          ))}
-        </View>
-      ))}
-    </View>
-  );
-}
-
 /** The first tab: greeting, the period's performance, quick actions, activity, the queue and the networks. */
 export function DashboardPage({
   onOpenPublications,
@@ -261,7 +229,7 @@ export function DashboardPage({
             <PerformanceHero statistics={statistics} period={period} />
 
             <SectionTitle title="Actions rapides" subtitle="Les flux les plus utilisés, en un geste." />
-            <Grid columns={4} ratio={layout.quickTileRatio} width={width}>
+            <RatioGrid columns={4} ratio={layout.quickTileRatio} width={width} gap={GAP}>
               {[
                 <QuickActionTile
                   key="post"
@@ -284,13 +252,13 @@ export function DashboardPage({
                 />,
                 <QuickActionTile key="inbox" icon="forum-outline" label="Inbox" onPress={onShowInbox} />,
               ]}
-            </Grid>
+            </RatioGrid>
 
-            <Grid columns={layout.activityColumns} ratio={layout.activityRatio} width={width}>
+            <RatioGrid columns={layout.activityColumns} ratio={layout.activityRatio} width={width} gap={GAP}>
               {activity.map(([label, value, icon]) => (
                 <MetricCard key={label} label={label} value={value} icon={icon} />
               ))}
-            </Grid>
+            </RatioGrid>
 
             <SectionTitle
               title="Prochaines publications"
@@ -391,9 +359,6 @@ const styles = StyleSheet.create({
   heroMetric: { flex: 1, minWidth: 0 },
   heroCaption: { color: palette.hint, fontSize: 12, fontWeight: '600' },
   heroValue: { color: palette.white, fontSize: 24, lineHeight: 30, fontWeight: '900', marginTop: 4 },
-  grid: { gap: GAP },
-  gridRow: { flexDirection: 'row', gap: GAP },
-  gridCell: { flex: 1, minWidth: 0 },
   list: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement } from 'react';
 
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -6,6 +6,8 @@ import { type ShellNavigation, type ShellPageKind, shellPages } from './shellPag
 import type { ShellTabIndex } from './shellTabs';
 
 type View = (navigation: ShellNavigation) => ReactElement;
+
+const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
  * What each tab shows. The tabs are built with the shell and kept alive while it is shown, so their modules are
@@ -35,7 +37,7 @@ export const shellTabViews: Record<ShellTabIndex, View> = {
 export const shellPageViews: Record<ShellPageKind, View> = {
   publications: () => <PlaceholderPage title={shellPages.publications} />,
   studio: () => <PlaceholderPage title={shellPages.studio} />,
-  modules: () => <PlaceholderPage title={shellPages.modules} />,
+  modules: (navigation) => <ModulesHub onOpen={navigation.openPage} />,
   campaigns: () => <PlaceholderPage title={shellPages.campaigns} />,
   recipes: () => <PlaceholderPage title={shellPages.recipes} />,
   media: () => <PlaceholderPage title={shellPages.media} />,
