@@ -31,6 +31,7 @@ import { DEFAULT_PUBLISH_TIMING, type PublishTiming, startPublisher } from './pu
 import { publicationRoutes } from './routes/publications';
 import { recipeRoutes } from './routes/recipes';
 import { socialAccountRoutes } from './routes/socialAccounts';
+import { teamRoutes } from './routes/team';
 import { studioRoutes } from './routes/studio';
 import { workspaceRoutes } from './routes/workspaces';
 import { hashPassword, verifyPassword } from './secrets';
@@ -223,6 +224,7 @@ function buildApp(
   captionRoutes(app);
   calendarRoutes(app, ctx);
   notificationRoutes(app, ctx);
+  teamRoutes(app, ctx);
   inboxRoutes(app, ctx);
   campaignRoutes(app, ctx);
   recipeRoutes(app, ctx);

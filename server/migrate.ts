@@ -389,6 +389,22 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX media_by_workspace ON media (workspace_id, created_at);
   `,
+  `
+  CREATE TABLE invitations (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    email TEXT NOT NULL COLLATE NOCASE,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'moderator', 'editor', 'viewer')),
+    token_hash TEXT NOT NULL UNIQUE,
+    invited_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'accepted')),
+    created_at TEXT NOT NULL,
+    accepted_at TEXT
+  );
+  CREATE UNIQUE INDEX invitations_pending ON invitations (workspace_id, email) WHERE status = 'pending';
+  ALTER TABLE outbox ADD COLUMN link TEXT;
+  ALTER TABLE social_accounts ADD COLUMN expiry_warned_at TEXT;
+  `,
 ];
 
 /** Brings the schema up to date, each step in its own transaction. */

@@ -3,7 +3,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 
 import { consentForm, escapeHtml, htmlPage, PAGE_HEADERS } from '../htmlPage';
-import { NETWORKS } from '../providers';
+import { connectedProfile, NETWORKS } from '../providers';
 import { isoNow, type ServiceApp, type ServiceContext } from '../ServiceContext';
 
 interface DecisionBody {
@@ -25,14 +25,6 @@ function sendPage(reply: FastifyReply, status: number, title: string, content: s
 
 function goneContent(): string {
   return '<h1>Demande expirée</h1><p>Cette demande n’est plus valable. Recommencez depuis l’application.</p>';
-}
-
-function slug(value: string): string {
-  return value
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '');
 }
 
 /**
@@ -160,11 +152,30 @@ export function consentRoutes(app: ServiceApp, ctx: ServiceContext): void {
           pending.id,
         );
         if (!approved) return { platform: pending.platform, accountId: null };
-        const accountId = randomUUID();
-        const handle = slug(pending.workspace_name) || 'velquin';
+        const at = isoNow(ctx);
+        // A network connected again brings its disconnected account back rather than a second one.
+        const dormant = db
+          .prepare(
+            `SELECT id FROM social_accounts WHERE workspace_id = ? AND platform_code = ? AND status = 'inactive'
+             ORDER BY connected_at LIMIT 1`,
+          )
+          .get(pending.workspace_id, pending.platform) as { id: string } | undefined;
         const taken = db
-          .prepare('SELECT COUNT(*) AS n FROM social_accounts WHERE workspace_id = ? AND platform_code = ?')
+          .prepare(
+            `SELECT COUNT(*) AS n FROM social_accounts WHERE workspace_id = ? AND platform_code = ?
+             AND status != 'inactive'`,
+          )
           .get(pending.workspace_id, pending.platform) as { n: number };
+        const profile = connectedProfile(pending.platform, pending.workspace_name, taken.n + 1);
+        const expiresAt = new Date(ctx.now() + profile.tokenLifetimeMs).toISOString();
+        if (dormant) {
+          db.prepare(
+            `UPDATE social_accounts SET status = 'active', token_expires_at = ?, expiry_warned_at = NULL,
+               connected_at = ? WHERE id = ?`,
+          ).run(expiresAt, at, dormant.id);
+          return { platform: pending.platform, accountId: dormant.id };
+        }
+        const accountId = randomUUID();
         db.prepare(
           `INSERT INTO social_accounts (id, workspace_id, platform_code, name, username, external_id, status,
              token_expires_at, phone_number_id, connected_at)
@@ -173,12 +184,12 @@ export function consentRoutes(app: ServiceApp, ctx: ServiceContext): void {
           accountId,
           pending.workspace_id,
           pending.platform,
-          pending.workspace_name,
-          `@${handle}${taken.n > 0 ? taken.n + 1 : ''}`,
+          profile.name,
+          profile.username,
           String(randomInt(100_000_000, 999_999_999)),
-          new Date(ctx.now() + 60 * 24 * 3600 * 1000).toISOString(),
-          pending.platform === 'whatsapp' ? String(randomInt(100_000_000, 999_999_999)) : null,
-          isoNow(ctx),
+          expiresAt,
+          pending.platform === 'whatsapp' ? String(randomInt(100_000_000_000, 999_999_999_999)) : null,
+          at,
         );
         return { platform: pending.platform, accountId };
       })();

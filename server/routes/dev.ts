@@ -8,6 +8,7 @@ interface OutboxRow {
   channel: 'email' | 'sms';
   recipient: string;
   code: string;
+  link: string | null;
   created_at: string;
 }
 
@@ -19,6 +20,7 @@ export function devRoutes(app: ServiceApp, ctx: ServiceContext): void {
       channel: row.channel,
       to: row.recipient,
       code: row.code,
+      link: row.link ?? null,
       createdAt: row.created_at,
     }));
 
@@ -32,7 +34,7 @@ export function devRoutes(app: ServiceApp, ctx: ServiceContext): void {
       .map(
         (item) =>
           `<tr><td>${escapeHtml(item.createdAt)}</td><td>${item.channel === 'sms' ? 'SMS' : 'E-mail'}</td>` +
-          `<td>${escapeHtml(item.to)}</td><td><code>${escapeHtml(item.code)}</code></td></tr>`,
+          `<td>${escapeHtml(item.to)}</td><td>${item.link ? `<a href="${escapeHtml(item.link)}">${escapeHtml(item.link)}</a>` : `<code>${escapeHtml(item.code)}</code>`}</td></tr>`,
       )
       .join('');
     const content = `<h1>Boîte d’envoi de développement</h1>

@@ -4,13 +4,44 @@ import { NETWORKS } from '../providers';
 import { type SocialAccountRow, socialAccountRecord } from '../records';
 import { idParams, limitQuery, readLimit, text } from '../schemas';
 import { randomToken } from '../secrets';
-import { type ServiceApp, type ServiceContext, serviceUrlFor } from '../ServiceContext';
+import { notifyMembers } from '../notify';
+import { isoNow, type ServiceApp, type ServiceContext, serviceUrlFor } from '../ServiceContext';
 
 const CONNECT_TTL_MS = 15 * 60 * 1000;
+const EXPIRY_NOTICE_MS = 7 * 24 * 3600 * 1000;
 
 /** Connected networks of the active workspace (answered under `items`) and the connection flow's start. */
 export function socialAccountRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const { db } = ctx;
+
+  // Administrators hear once of each active connection whose token runs out within a week.
+  const warnExpiringTokens = (workspaceId: string) => {
+    const at = isoNow(ctx);
+    const horizon = new Date(ctx.now() + EXPIRY_NOTICE_MS).toISOString();
+    db.transaction(() => {
+      const expiring = db
+        .prepare(
+          `SELECT * FROM social_accounts WHERE workspace_id = ? AND status = 'active'
+           AND token_expires_at IS NOT NULL AND token_expires_at <= ? AND expiry_warned_at IS NULL`,
+        )
+        .all(workspaceId, horizon) as SocialAccountRow[];
+      for (const account of expiring) {
+        notifyMembers(
+          db,
+          at,
+          workspaceId,
+          {
+            title: 'Connexion bientôt expirée',
+            message: `Le jeton de ${account.username ?? account.name} (${NETWORKS[account.platform_code] ?? account.platform_code}) expire le ${account.token_expires_at?.slice(0, 10)}. Reconnectez le compte pour continuer à publier.`,
+            status: 'warning',
+            priority: 'high',
+          },
+          ['owner', 'admin'],
+        );
+        db.prepare('UPDATE social_accounts SET expiry_warned_at = ? WHERE id = ?').run(at, account.id);
+      }
+    })();
+  };
 
   app.get<{ Querystring: { limit?: string } }>(
     '/api/social-accounts',
@@ -18,6 +49,7 @@ export function socialAccountRoutes(app: ServiceApp, ctx: ServiceContext): void 
     async (request) => {
       const { workspace } = workspaceOf(request);
       const limit = readLimit(request.query.limit, 100);
+      warnExpiringTokens(workspace.id);
       const rows = db
         .prepare('SELECT * FROM social_accounts WHERE workspace_id = ? ORDER BY connected_at, name LIMIT ?')
         .all(workspace.id, limit) as SocialAccountRow[];
@@ -33,14 +65,12 @@ export function socialAccountRoutes(app: ServiceApp, ctx: ServiceContext): void 
     { schema: { params: idParams } },
     async (request) => {
       const { workspace } = workspaceOf(request, 'admin');
-      const removed = db.transaction(
-        () =>
-          db
-            .prepare('DELETE FROM social_accounts WHERE id = ? AND workspace_id = ?')
-            .run(request.params.id, workspace.id).changes,
-      )();
-      if (removed === 0) throw notFoundError();
-      return { id: request.params.id, disconnected: true };
+      // The account stays, inactive, so that connecting the network again brings it back.
+      const changed = db
+        .prepare(`UPDATE social_accounts SET status = 'inactive' WHERE id = ? AND workspace_id = ?`)
+        .run(request.params.id, workspace.id).changes;
+      if (changed === 0) throw notFoundError();
+      return { id: request.params.id, disconnected: true, status: 'inactive' };
     },
   );
 
