@@ -42,6 +42,8 @@ export interface ListPageProps<T, V extends string = string> {
   columns?: number;
   /** Extra room under the last record (e.g. for a floating button). */
   bottomInset?: number;
+  /** Space between records; default 12. */
+  gap?: number;
   testID?: string;
 }
 
@@ -67,6 +69,7 @@ export function ListPage<T, V extends string = string>({
   refreshable = true,
   columns = 1,
   bottomInset = 0,
+  gap = GAP,
   testID,
 }: ListPageProps<T, V>) {
   const { width } = useWindowDimensions();
@@ -115,10 +118,13 @@ export function ListPage<T, V extends string = string>({
         numColumns={columns}
         keyExtractor={keyOf}
         renderItem={({ item, index }) =>
-          columns > 1 ? <View style={styles.cell}>{renderItem(item, index)}</View> : renderItem(item, index)
+          columns > 1 ? (
+            <View style={styles.cell}>{renderItem(item, index)}</View>
+          ) : (
+            <View style={index > 0 ? { marginTop: gap } : null}>{renderItem(item, index)}</View>
+          )
         }
-        columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-        ItemSeparatorComponent={columns > 1 ? undefined : Separator}
+        columnWrapperStyle={columns > 1 ? { gap, marginBottom: gap } : undefined}
         ListHeaderComponent={top}
         ListEmptyComponent={<>{emptySlot}</>}
         ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
@@ -140,16 +146,10 @@ export function ListPage<T, V extends string = string>({
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: palette.pageBackground },
   content: { paddingTop: 18, flexGrow: 1 },
   top: { gap: 14, marginBottom: 14 },
-  separator: { height: GAP },
-  gridRow: { gap: GAP, marginBottom: GAP },
   cell: { flex: 1 },
   footer: { marginTop: 14 },
   waiting: { paddingVertical: 48, alignItems: 'center' },

@@ -9,9 +9,10 @@ export interface PageDataOptions<T> {
   initial: T;
   /**
    * How a failed load is reported: `'inline'` (the default) keeps its text in `error`, for the page to show
-   * with "Réessayer" above what it still holds; `'snack'` shows it in an error snack and leaves `error` null.
+   * with "Réessayer" above what it still holds; `'snack'` shows it in an error snack and leaves `error` null;
+   * `'both'` does both.
    */
-  failure?: 'inline' | 'snack';
+  failure?: 'inline' | 'snack' | 'both';
 }
 
 export interface PageData<T> {
@@ -36,6 +37,8 @@ export interface PageData<T> {
    * with its text. Nothing is shown once the page has closed.
    */
   act: (action: () => Promise<void>) => Promise<void>;
+  /** Shows a failure in an error snack, unless the page has closed (for actions run outside `act`). */
+  report: (failure: unknown) => void;
   /** The page's "still shown" guard, for the steps of an action after its awaits. */
   shown: StillShown;
 }
@@ -64,7 +67,7 @@ export function usePageData<T>(load: () => Promise<T>, options: PageDataOptions<
   const [failure, setFailure] = useState<(LoadKey & { text: string }) | null>(null);
   const [actions, setActions] = useState(0);
   const waiting = useRef<(() => void)[]>([]);
-  const snackFailures = options.failure === 'snack';
+  const failureShown = options.failure ?? 'inline';
 
   useEffect(() => {
     const key: LoadKey = { load, round };
@@ -76,8 +79,8 @@ export function usePageData<T>(load: () => Promise<T>, options: PageDataOptions<
         },
         (reason: unknown) => {
           if (!current()) return;
-          if (snackFailures) showSnack(failureText(reason), { error: true });
-          else setFailure({ ...key, text: failureText(reason) });
+          if (failureShown !== 'inline') showSnack(failureText(reason), { error: true });
+          if (failureShown !== 'snack') setFailure({ ...key, text: failureText(reason) });
         },
       )
       .finally(() => {
@@ -87,7 +90,7 @@ export function usePageData<T>(load: () => Promise<T>, options: PageDataOptions<
         waiting.current = [];
         waiters.forEach((resolve) => resolve());
       });
-  }, [load, round, shown, snackFailures]);
+  }, [load, round, shown, failureShown]);
 
   const reload = useCallback(() => {
     setRound((n) => n + 1);
@@ -127,6 +130,12 @@ export function usePageData<T>(load: () => Promise<T>, options: PageDataOptions<
     pull,
     update: useCallback((change: (held: T) => T) => setData(change), []),
     act,
+    report: useCallback(
+      (reason: unknown) => {
+        if (shown.isShown()) showSnack(failureText(reason), { error: true });
+      },
+      [shown],
+    ),
     shown,
   };
 }

@@ -7,6 +7,9 @@ import type { ShellTabIndex } from './shellTabs';
 
 type View = (navigation: ShellNavigation) => ReactElement;
 
+const NotificationsPage = lazy(() =>
+  import('../notifications/NotificationsPage').then((m) => ({ default: m.NotificationsPage })),
+);
 const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
@@ -44,7 +47,7 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   workspaces: () => <PlaceholderPage title={shellPages.workspaces} />,
   socialAccounts: () => <PlaceholderPage title={shellPages.socialAccounts} />,
   team: () => <PlaceholderPage title={shellPages.team} />,
-  notifications: () => <PlaceholderPage title={shellPages.notifications} />,
+  notifications: () => <NotificationsPage />,
   profile: () => <PlaceholderPage title={shellPages.profile} />,
   security: () => <PlaceholderPage title={shellPages.security} />,
   totpSetup: () => <PlaceholderPage title={shellPages.totpSetup} />,
