@@ -10,6 +10,9 @@ type View = (navigation: ShellNavigation) => ReactElement;
 const NotificationsPage = lazy(() =>
   import('../notifications/NotificationsPage').then((m) => ({ default: m.NotificationsPage })),
 );
+const WorkspacesPage = lazy(() =>
+  import('../workspaces/WorkspacesPage').then((m) => ({ default: m.WorkspacesPage })),
+);
 const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
@@ -44,7 +47,7 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   campaigns: () => <PlaceholderPage title={shellPages.campaigns} />,
   recipes: () => <PlaceholderPage title={shellPages.recipes} />,
   media: () => <PlaceholderPage title={shellPages.media} />,
-  workspaces: () => <PlaceholderPage title={shellPages.workspaces} />,
+  workspaces: () => <WorkspacesPage />,
   socialAccounts: () => <PlaceholderPage title={shellPages.socialAccounts} />,
   team: () => <PlaceholderPage title={shellPages.team} />,
   notifications: () => <NotificationsPage />,

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { palette } from '../theme/palette';
+
+export interface SelectOption<V extends string> {
+  value: V;
+  label: string;
+}
+
+export interface SelectFieldProps<V extends string> {
+  label: string;
+  icon?: string;
+  value: V;
+  options: readonly SelectOption<V>[];
+  /** Called with the chosen option's value. */
+  onChange: (value: V) => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/**
+ * A dropdown drawn as an outlined field: the label above the chosen option's text, a menu of the options on a
+ * tap. A value outside the options is shown as it is (and kept until another is chosen).
+ */
+export function SelectField<V extends string>({
+  label,
+  icon,
+  value,
+  options,
+  onChange,
+  disabled = false,
+  testID,
+}: SelectFieldProps<V>) {
+  const [open, setOpen] = useState(false);
+  const shown = options.find((option) => option.value === value)?.label ?? value;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          disabled={disabled}
+          style={[styles.field, disabled ? styles.disabled : null]}
+          borderless
+          accessibilityRole="button"
+          accessibilityLabel={`${label} : ${shown}`}
+          accessibilityState={{ disabled, expanded: open }}
+          testID={testID}
+        >
+          <View style={styles.row}>
+            {icon ? <Icon source={icon} size={20} color={palette.muted} /> : null}
+            <View style={styles.texts}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value} numberOfLines={1}>
+                {shown}
+              </Text>
+            </View>
+            <Icon source={open ? 'menu-up' : 'menu-down'} size={22} color={palette.ink} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option.value}
+          title={option.label}
+          leadingIcon={option.value === value ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            onChange(option.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  texts: { flex: 1, minWidth: 0 },
+  label: { fontSize: 12, color: palette.muted },
+  value: { fontSize: 16, color: palette.ink, fontWeight: '600', marginTop: 2 },
+});

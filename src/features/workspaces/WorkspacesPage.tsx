@@ -1,0 +1,295 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, FAB, Icon, Text, TextInput } from 'react-native-paper';
+
+import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { avatarInitial } from '../../core/format/avatarInitial';
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { palette } from '../../core/theme/palette';
+import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { EditorSheet, EditorSheetFrame, useEditorSheet, useSheet } from '../../core/ui/EditorSheet';
+import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
+import { ListPage } from '../../core/ui/ListPage';
+import { SectionTitle } from '../../core/ui/SectionTitle';
+import { SelectField } from '../../core/ui/SelectField';
+import { showSnack } from '../../core/ui/showSnack';
+import { StatusBadge } from '../../core/ui/StatusBadge';
+import { usePageBar } from '../../core/ui/usePageBar';
+import { usePageData } from '../../core/ui/usePageData';
+import { workspaceCard, workspaceHero, workspacesSubtitle } from './workspaceRecords';
+
+const LIGHT_GREY = '#F8F9FC';
+const LOCALES = [
+  { value: 'fr', label: 'Français' },
+  { value: 'en', label: 'English' },
+] as const;
+type Locale = (typeof LOCALES)[number]['value'];
+
+interface NewWorkspace {
+  name: string;
+  locale: Locale;
+}
+
+function Hero({ items }: { items: readonly JsonMap[] }) {
+  const hero = workspaceHero(items);
+  const line = [hero.role, hero.plan].filter((part) => part !== '').join(' · ');
+  return (
+    <AppSurfaceCard color={palette.ink} borderColor={palette.ink} radius={28} padding={20} shadow>
+      <View style={styles.heroRow}>
+        <View style={styles.heroIcon}>
+          <Icon source="office-building-outline" size={28} color={palette.white} />
+        </View>
+        <View style={styles.heroTexts}>
+          <Text style={styles.heroCaption}>Workspace actif</Text>
+          <Text style={styles.heroName} numberOfLines={1}>
+            {hero.name}
+          </Text>
+          {line !== '' ? <Text style={styles.heroLine}>{line}</Text> : null}
+        </View>
+        <View style={styles.heroCount}>
+          <Text style={styles.heroFigure}>{hero.count}</Text>
+          <Text style={styles.heroUnit}>espaces</Text>
+        </View>
+      </View>
+    </AppSurfaceCard>
+  );
+}
+
+function MetaChip({ icon, label }: { icon: string; label: string }) {
+  return (
+    <View style={styles.chip}>
+      <Icon source={icon} size={13} color={palette.muted} />
+      <Text style={styles.chipText}>{label}</Text>
+    </View>
+  );
+}
+
+function WorkspaceCard({ item, onActivate }: { item: JsonMap; onActivate?: () => void }) {
+  const card = workspaceCard(item);
+  return (
+    <AppSurfaceCard
+      padding={14}
+      onPress={onActivate}
+      accessibilityLabel={card.active ? undefined : `Activer le workspace ${card.name}`}
+    >
+      <View style={styles.cardRow}>
+        <View style={[styles.avatar, { backgroundColor: card.active ? palette.paleRed : LIGHT_GREY }]}>
+          <Text style={[styles.avatarText, { color: card.active ? palette.brandRed : palette.ink }]}>
+            {avatarInitial(card.name)}
+          </Text>
+        </View>
+        <View style={styles.cardBody}>
+          <View style={styles.cardTitleRow}>
+            <Text style={styles.cardTitle} numberOfLines={1}>
+              {card.name}
+            </Text>
+            {card.active ? <StatusBadge label="actif" /> : null}
+          </View>
+          <View style={styles.chips}>
+            <MetaChip icon="shield-outline" label={card.role} />
+            <MetaChip icon="layers-outline" label={card.plan} />
+            <MetaChip icon="web" label={card.locale} />
+          </View>
+        </View>
+        {card.active ? (
+          <Icon source="check-circle" size={24} color={palette.success} />
+        ) : (
+          <Icon source="chevron-right" size={22} color={palette.muted} />
+        )}
+      </View>
+    </AppSurfaceCard>
+  );
+}
+
+/** The creation form; what it holds is read by the page once the sheet closes confirmed. */
+function CreateWorkspaceForm({ onChange }: { onChange: (draft: NewWorkspace) => void }) {
+  const sheet = useEditorSheet();
+  const [name, setName] = useState('');
+  const [locale, setLocale] = useState<Locale>('fr');
+  return (
+    <EditorSheetFrame
+      icon="office-building-outline"
+      title="Nouveau workspace"
+      subtitle="Créez un espace séparé pour une marque, une équipe ou un client."
+      busy={false}
+    >
+      <TextInput
+        {...appTheme.components.textField}
+        label="Nom du workspace"
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          onChange({ name: text, locale });
+        }}
+        autoFocus
+        autoCapitalize="words"
+        left={<TextInput.Icon icon="rename-box" forceTextInputFocus={false} />}
+      />
+      <SelectField
+        label="Langue principale"
+        icon="translate"
+        value={locale}
+        options={LOCALES}
+        onChange={(value) => {
+          setLocale(value);
+          onChange({ name, locale: value });
+        }}
+      />
+      <Button {...appTheme.components.filledButton} icon="plus" onPress={() => sheet.close(true)}>
+        Créer le workspace
+      </Button>
+    </EditorSheetFrame>
+  );
+}
+
+/** The workspaces the user reaches: the active one in the hero, a tap activates another, and a new one. */
+export function WorkspacesPage() {
+  const session = useSession();
+  const load = useCallback(async () => JsonUtils.items(await session.api.getWorkspaces()), [session]);
+  const page = usePageData(load, { initial: [] as JsonMap[] });
+  const { shown } = page;
+  const creation = useSheet<null>();
+  const draft = useRef<NewWorkspace>({ name: '', locale: 'fr' });
+
+  usePageBar({
+    actions: [
+      { icon: 'refresh', label: 'Actualiser', onPress: () => void page.reload(), disabled: page.busy },
+    ],
+  });
+
+  const activate = (item: JsonMap) => {
+    const id = JsonUtils.id(item);
+    if (!id || JsonUtils.boolean(item, 'active')) return;
+    void page.act(async () => {
+      // A switch the session dropped (another operation running) changes nothing and says nothing.
+      if (!(await session.switchWorkspace(id))) return;
+      if (!shown.isShown()) return;
+      await page.reload();
+      if (shown.isShown()) showSnack('Workspace activé.');
+    });
+  };
+
+  const create = async () => {
+    draft.current = { name: '', locale: 'fr' };
+    const confirmed = await creation.open(null);
+    const name = draft.current.name.trim();
+    if (!confirmed || name === '' || !shown.isShown()) return;
+    const { locale } = draft.current;
+    await page.act(async () => {
+      const answer = await session.api.createWorkspace(name, locale);
+      const created = JsonUtils.map(JsonUtils.map(answer).workspace);
+      // The workspace exists from here on: what follows may fail on its own, never as a failed creation.
+      try {
+        await session.refreshContext();
+        const items = JsonUtils.items(await session.api.getWorkspaces());
+        if (!shown.isShown()) return;
+        page.update(() => items);
+        const createdId = JsonUtils.id(created);
+        const mine = items.find((item) =>
+          createdId ? JsonUtils.id(item) === createdId : JsonUtils.string(item, 'name') === name,
+        );
+        showSnack(
+          mine && JsonUtils.boolean(mine, 'active') ? 'Workspace créé et activé.' : 'Workspace créé.',
+        );
+      } catch (failure) {
+        page.report(failure);
+      }
+    });
+  };
+
+  const items = page.data;
+  return (
+    <View style={styles.page}>
+      <ListPage
+        page={page}
+        records={items}
+        gap={11}
+        bottomInset={90}
+        keyOf={(item, index) => JsonUtils.id(item) || `workspace${index}`}
+        renderItem={(item) => (
+          <WorkspaceCard
+            item={item}
+            onActivate={JsonUtils.boolean(item, 'active') ? undefined : () => activate(item)}
+          />
+        )}
+        header={
+          <View style={styles.header}>
+            <Hero items={items} />
+            <SectionTitle title="Vos espaces" subtitle={workspacesSubtitle(items.length)} />
+          </View>
+        }
+        empty={
+          <EmptyStateCard
+            icon="office-building-outline"
+            title="Aucun workspace"
+            message="Créez votre premier espace pour commencer à organiser vos marques et équipes."
+          />
+        }
+      />
+      <FAB
+        icon="plus"
+        label="Créer"
+        onPress={() => void create()}
+        disabled={page.busy}
+        color={palette.white}
+        style={styles.fab}
+        accessibilityLabel="Créer un workspace"
+      />
+      <EditorSheet sheet={creation} height="content" accessibilityLabel="Nouveau workspace">
+        {() => (
+          <CreateWorkspaceForm
+            onChange={(next) => {
+              draft.current = next;
+            }}
+          />
+        )}
+      </EditorSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { gap: 24 },
+  heroRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  heroIcon: {
+    width: 58,
+    height: 58,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heroTexts: { flex: 1, minWidth: 0 },
+  heroCaption: { color: palette.hint, fontSize: 12, fontWeight: '600' },
+  heroName: { color: palette.white, fontSize: 20, fontWeight: '900', marginTop: 2 },
+  heroLine: { color: palette.hint, fontSize: 12.5, marginTop: 4 },
+  heroCount: {
+    backgroundColor: palette.brandRed,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  heroFigure: { color: palette.white, fontSize: 24, fontWeight: '900' },
+  heroUnit: { color: palette.white, fontSize: 11, fontWeight: '700' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 52, height: 52, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: 22, fontWeight: '900' },
+  cardBody: { flex: 1, minWidth: 0 },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { fontWeight: '800', fontSize: 15.5, color: palette.ink, flexShrink: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 7, rowGap: 5, marginTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: LIGHT_GREY,
+    borderRadius: 999,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 11.5, fontWeight: '700', color: palette.muted },
+  fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: palette.brandRed, borderRadius: 18 },
+});
