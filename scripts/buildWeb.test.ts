@@ -1,4 +1,7 @@
-import { checkServiceUrl, sourceStamp } from './buildWeb';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { checkServiceUrl, PROJECT_ROOT, sourceStamp } from './buildWeb';
 
 describe('the service address baked into the web build', () => {
   it.each([
@@ -23,5 +26,19 @@ describe('the service address baked into the web build', () => {
     const first = sourceStamp('https://localhost:8443/');
     expect(sourceStamp('https://localhost:8443/')).toBe(first);
     expect(sourceStamp('https://localhost:8444/')).not.toBe(first);
+  });
+});
+
+describe('the page template', () => {
+  it('writes its meta tags with the attribute names HTML reads', () => {
+    const page = readFileSync(join(PROJECT_ROOT, 'public', 'index.html'), 'utf8');
+    const tags = page.match(/<meta\s[^>]*>/g) ?? [];
+    const names = tags.flatMap((tag) =>
+      [...tag.matchAll(/\s([^\s=/>"]+)="[^"]*"/g)].map((match) => match[1]),
+    );
+    expect(tags.length).toBeGreaterThan(0);
+    expect(
+      names.filter((name) => !['charset', 'name', 'content', 'http-equiv'].includes(name ?? '')),
+    ).toEqual([]);
   });
 });

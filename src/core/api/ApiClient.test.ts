@@ -161,6 +161,48 @@ describe('request URIs under https://example.com/base/', () => {
   });
 });
 
+describe('hosts the network stack maps (IDNA)', () => {
+  it.each([
+    ['https://ß.example', 'https://xn--zca.example/'],
+    ['https://ẞ.example', 'https://ss.example/'],
+    ['https://CAFÉ.fr/api', 'https://xn--caf-dma.fr/api/'],
+  ])('keeps %s as the address it is sent to: %s', (typed, normal) => {
+    expect(ApiClient.normalizeBaseUrl(typed)).toBe(normal);
+  });
+
+  it.each([
+    ['https://ẞ.example/api/me', OTHER_ORIGIN],
+    ['https://SS.example/api/me', OTHER_ORIGIN],
+    ['https://ß.example/api/me', 'https://xn--zca.example/api/me'],
+    ['https://xn--zca.example/api/me', 'https://xn--zca.example/api/me'],
+  ])('under https://ß.example/ holds %s to the origin: %s', async (path, outcome) => {
+    const client = offlineClient('https://ß.example/');
+    const resolved = await Promise.resolve()
+      .then(() => client.uri(path))
+      .catch((error: unknown) => (error as ApiException).message);
+    expect(resolved).toBe(outcome);
+  });
+
+  it('refuses non-ASCII hosts where the URL parser keeps hosts as typed', () => {
+    const platformUrl = globalThis.URL;
+    globalThis.URL = class {
+      readonly hostname: string;
+      constructor(text: string) {
+        this.hostname = text.replace(/^https:\/\//, '').replace(/\/$/, '');
+      }
+    } as unknown as typeof URL;
+    try {
+      expect(() => ApiClient.normalizeBaseUrl('https://ß.example/')).toThrow(HTTPS_MESSAGE);
+      expect(() => offlineClient('https://example.com/').uri('https://éxample.com/api')).toThrow(
+        OTHER_ORIGIN,
+      );
+      expect(ApiClient.normalizeBaseUrl('https://xn--zca.example/')).toBe('https://xn--zca.example/');
+    } finally {
+      globalThis.URL = platformUrl;
+    }
+  });
+});
+
 describe('ApiClient over HTTPS', () => {
   let server: TestHttpsServer;
   let transport: HttpTransport;

@@ -1,4 +1,5 @@
 import { ApiException } from './ApiException';
+import { asciiHost } from './asciiHost';
 import { classifyTransportError } from './classifyTransportError';
 import { DEFAULT_SERVICE_URL } from './defaultServiceUrl';
 import type { HttpTransport, TransportResponse, UploadFileInfo, UploadSource } from './HttpTransport';
@@ -184,8 +185,7 @@ export class ApiClient {
       const relative = (parsed.authority === null ? '' : `//${parsed.authority}`) + parsed.path;
       reference = { ...parsed, authority: null, path: relative.replace(/^\/+/, '') };
     }
-    const target = resolveUriReference(base, reference);
-    this._checkOrigin(base, target);
+    const target = this._checkOrigin(base, resolveUriReference(base, reference));
     if (query) target.query = this._mergeQuery(target.query, query);
     return formatUriReference(target);
   }
@@ -276,21 +276,27 @@ export class ApiClient {
     return headers;
   }
 
-  private _checkOrigin(base: UriReference, target: UriReference): void {
+  /** The target when it lies on the base's origin, its host written as the network stack sends it. */
+  private _checkOrigin(base: UriReference, target: UriReference): UriReference {
     const baseAuthority = parseAuthority(base.authority ?? '');
     const targetAuthority = target.authority === null ? null : parseAuthority(target.authority);
+    const host = targetAuthority ? asciiHost(targetAuthority.host) : null;
     const scheme = target.scheme?.toLowerCase() ?? '';
     if (
       !baseAuthority ||
       !targetAuthority ||
+      host === null ||
       scheme !== base.scheme ||
       targetAuthority.userInfo !== null ||
-      targetAuthority.host.toLowerCase() !== baseAuthority.host ||
+      host !== baseAuthority.host ||
       effectivePort(scheme, targetAuthority.port) !== effectivePort(scheme, baseAuthority.port) ||
       target.fragment !== null
     ) {
       throw new ApiException(0, OTHER_ORIGIN);
     }
+    if (host.toLowerCase() === targetAuthority.host.toLowerCase()) return target;
+    const port = targetAuthority.port === null ? '' : `:${targetAuthority.port}`;
+    return { ...target, authority: `${host}${port}` };
   }
 
   private _mergeQuery(existing: string | null, query: QueryMap): string | null {

@@ -173,4 +173,50 @@ describe('JsonUtils', () => {
     expect(JsonUtils.pretty(circular)).toBe('circular value');
     expect(JsonUtils.compact(circular, 50)).toBe('circular value');
   });
+
+  const nested = (depth: number, leaf: JsonValue, wrap: (inner: JsonValue) => JsonValue): JsonValue => {
+    let value = leaf;
+    for (let i = 0; i < depth; i += 1) value = wrap(value);
+    return value;
+  };
+
+  it.each([
+    ['lists', nested(20_000, 1, (inner) => [inner])],
+    ['maps', nested(20_000, 1, (inner) => ({ a: inner }))],
+  ])('reads values nested 20 000 deep in %s without throwing, cutting them with "…"', (_kind, deep) => {
+    const map: JsonMap = { deep };
+    expect(JsonUtils.compact(deep, 60)).toHaveLength(60);
+    expect(JsonUtils.string(map, 'deep').length).toBeLessThan(2_000);
+    expect(JsonUtils.string(map, 'deep')).toContain('…');
+    expect(JsonUtils.pretty(deep)).toContain('…');
+    expect(JsonUtils.integer(map, 'deep')).toBe(0);
+  });
+
+  it('finds records under an envelope nested 20 000 deep', () => {
+    const answer = nested(20_000, { items: [{ id: 'deep' }] }, (inner) => ({ data: inner }));
+    expect(JsonUtils.items(answer)).toEqual([{ id: 'deep' }]);
+  });
+
+  it('encodes what it can reach like JSON does', () => {
+    const value: JsonValue = { a: [1, 'b', null, { c: [] }, {}], d: 'é "q"\n', e: -0.5 };
+    expect(JsonUtils.pretty(value)).toBe(JSON.stringify(value, null, 2));
+    expect(JsonUtils.string({ value }, 'value')).toBe(JSON.stringify(value));
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'reads only own keys: %s of {} is the fallback',
+    (key) => {
+      const map: JsonMap = {};
+      expect(JsonUtils.string(map, key, 'fallback')).toBe('fallback');
+      expect(JsonUtils.boolean(map, key, true)).toBe(true);
+      expect(JsonUtils.integer(map, key)).toBe(0);
+      expect(JsonUtils.items(map, [key])).toEqual([]);
+      expect(JsonUtils.id(Object.create({ id: 'inherited' }) as JsonMap)).toBe('');
+    },
+  );
+
+  it('reads a "__proto__" key that the decoder made an own key', () => {
+    const map = JsonUtils.map(JSON.parse('{"__proto__": "own", "items": [{"id": 1}]}'));
+    expect(JsonUtils.string(map, '__proto__')).toBe('own');
+  });
 });

@@ -14,6 +14,15 @@ async function describeFile(source: UploadSource): Promise<UploadFileInfo | null
   return { name, size: source.size };
 }
 
+/** True when the answer came from the address the request was sent to (XMLHttpRequest follows redirects). */
+function answeredByTarget(requested: string, answered: string): boolean {
+  try {
+    return new URL(answered).href === new URL(requested).href;
+  } catch {
+    return false;
+  }
+}
+
 function abortError(): Error {
   const error = new Error('The operation was aborted.');
   error.name = 'AbortError';
@@ -22,7 +31,9 @@ function abortError(): Error {
 
 /**
  * The picked File in a FormData over XMLHttpRequest: the only browser API that reports upload progress. The
- * head resolves once the status is known; the body follows when the answer is complete.
+ * head resolves once the status is known; the body follows when the answer is complete. XMLHttpRequest cannot
+ * be kept from following a redirect: an answer from any other address is reported as a redirect (and not read),
+ * which the client refuses like every redirect.
  */
 function upload(request: UploadRequest): Promise<TransportResponse> {
   return new Promise((resolveHead, rejectHead) => {
@@ -58,7 +69,14 @@ function upload(request: UploadRequest): Promise<TransportResponse> {
     xhr.onreadystatechange = () => {
       if (!headDelivered && xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && xhr.status !== 0) {
         headDelivered = true;
-        resolveHead({ status: xhr.status, text: () => body });
+        if (answeredByTarget(request.url, xhr.responseURL)) {
+          resolveHead({ status: xhr.status, text: () => body });
+          return;
+        }
+        request.signal.removeEventListener('abort', onAbort);
+        xhr.onabort = null;
+        xhr.abort();
+        resolveHead({ status: 0, type: 'opaqueredirect', text: () => Promise.resolve('') });
       }
     };
     xhr.onload = () => {
