@@ -525,6 +525,30 @@ describe('ApiClient over HTTPS', () => {
       expect(server.requests).toHaveLength(0);
     });
 
+    it('stops the transfer when its signal is aborted, with its own text', async () => {
+      const path = join(workDir, 'grand.mov');
+      writeFileSync(path, Buffer.alloc(8 * 1024 * 1024, 1));
+      const cancel = new AbortController();
+      let sentWhenCancelled = 0;
+      const outcome = failure(
+        client().upload(
+          path,
+          (sent) => {
+            if (sent > 1024 * 1024 && !cancel.signal.aborted) {
+              sentWhenCancelled = sent;
+              cancel.abort();
+            }
+          },
+          cancel.signal,
+        ),
+      );
+      expect(await outcome).toMatchObject({ statusCode: 0, message: 'Envoi annulé.' });
+      expect(sentWhenCancelled).toBeLessThan(8 * 1024 * 1024);
+      expect(await failure(client().upload(path, undefined, cancel.signal))).toMatchObject({
+        message: 'Envoi annulé.',
+      });
+    });
+
     it('has its own failure texts', async () => {
       const path = join(workDir, 'clip.mp4');
       writeFileSync(path, 'x');
@@ -538,6 +562,59 @@ describe('ApiClient over HTTPS', () => {
         'Connexion indisponible pendant l’envoi.',
       ]);
     });
+  });
+});
+
+describe('ApiClient.download', () => {
+  let server: TestHttpsServer;
+  let transport: HttpTransport;
+  beforeAll(async () => {
+    server = await startTestHttpsServer();
+    transport = createNodeTransport({ ca: server.ca });
+  });
+  afterAll(async () => {
+    transport.close();
+    await server.close();
+  });
+
+  const client = () => {
+    const api = new ApiClient({ baseUrl: server.url, transport });
+    api.setToken('tok');
+    return api;
+  };
+
+  it('reads the bytes as they came, with the bearer token', async () => {
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00, 0xfe]);
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'content-type': 'image/png' });
+      response.end(bytes);
+    });
+    expect(Buffer.from(await client().download('api/media/files/a.png?size=thumb')).equals(bytes)).toBe(true);
+    expect(server.requests.at(-1)).toMatchObject({ path: '/api/media/files/a.png', query: 'size=thumb' });
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok');
+  });
+
+  it.each([
+    ['a refusal', 404, { error: 'Ressource introuvable.' }, 'HTTP 404: Ressource introuvable.'],
+    // Not followed: Node shows the 3xx itself (a browser hides it, which fails as an invalid answer).
+    ['a redirect', 302, {}, 'HTTP 302: Erreur HTTP 302'],
+  ])('fails on %s', async (_label, status, body, text) => {
+    const before = server.requests.length;
+    server.handle((_request, response) => {
+      if (status !== 302) return sendJson(response, status, body);
+      response.writeHead(302, { location: 'https://other.example/x.png' });
+      response.end();
+    });
+    expect(String(await failure(client().download('api/media/files/a.png')))).toBe(text);
+    expect(server.requests.length).toBe(before + 1);
+  });
+
+  it('never asks another origin, so the token stays on the service', async () => {
+    const before = server.requests.length;
+    expect(await failure(client().download('https://other.example/x.png'))).toMatchObject({
+      message: 'Un appel API vers un autre serveur a été bloqué.',
+    });
+    expect(server.requests.length).toBe(before);
   });
 });
 

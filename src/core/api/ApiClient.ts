@@ -49,6 +49,7 @@ const INVALID_METHOD = 'Méthode HTTP invalide.';
 const INVALID_RESPONSE = 'Réponse du serveur invalide. Vérifiez le domaine et la disponibilité de l’API.';
 const SECURE_SERVER_UNREACHABLE = 'Impossible de joindre le serveur sécurisé.';
 const MISSING_FILE = 'Fichier local introuvable.';
+const UPLOAD_CANCELLED = 'Envoi annulé.';
 
 interface FailureTexts {
   timeout: string;
@@ -105,6 +106,13 @@ function decodeQueryPart(part: string): string {
   } catch {
     return part;
   }
+}
+
+const readText = (response: TransportResponse) => response.text();
+
+function readBytes(response: TransportResponse): Promise<Uint8Array> {
+  if (!response.bytes) return Promise.reject(new Error('This transport reads no file bodies'));
+  return response.bytes();
 }
 
 /** Runs `work`, giving up after `ms`: `expire` is called and the promise rejects, whatever `work` does later. */
@@ -207,8 +215,9 @@ export class ApiClient {
       this.limits.headMs,
       this.limits.bodyMs,
       REQUEST_FAILURES,
+      readText,
     );
-    return this._decode(answer.status, answer.text, path, headers);
+    return this._decode(answer.status, answer.body, path, headers);
   }
 
   get(path: string, query?: QueryMap): Promise<JsonValue> {
@@ -227,8 +236,11 @@ export class ApiClient {
     return this.request('DELETE', path, undefined, body);
   }
 
-  /** Sends one file to the media library as multipart/form-data, streamed from its source. */
-  async upload(source: UploadSource, onProgress?: UploadProgress): Promise<JsonValue> {
+  /**
+   * Sends one file to the media library as multipart/form-data, streamed from its source. Aborting `signal`
+   * stops the transfer; the call then fails with "Envoi annulé.".
+   */
+  async upload(source: UploadSource, onProgress?: UploadProgress, signal?: AbortSignal): Promise<JsonValue> {
     const file = await this._describe(source);
     const url = this.uri('api/media');
     const headers = this._headers(false);
@@ -243,12 +255,33 @@ export class ApiClient {
         }
       : undefined;
     const answer = await this._exchange(
-      (signal) => this.transport.upload({ url, headers, source, file, signal, onProgress: progress }),
+      (abort) => this.transport.upload({ url, headers, source, file, signal: abort, onProgress: progress }),
       this.limits.uploadHeadMs,
       this.limits.uploadBodyMs,
       UPLOAD_FAILURES,
+      readText,
+      signal,
     );
-    return this._decode(answer.status, answer.text, 'api/media', headers);
+    return this._decode(answer.status, answer.body, 'api/media', headers);
+  }
+
+  /**
+   * The bytes of a file the service holds (a media preview), fetched as every request is: held to the service's
+   * origin, with the bearer token, redirects refused, the same time-outs and errors.
+   */
+  async download(path: string): Promise<Uint8Array> {
+    const url = this.uri(path);
+    const headers = { ...this._headers(false), Accept: '*/*' };
+    const answer = await this._exchange(
+      (signal) => this.transport.send({ method: 'GET', url, headers, body: null, signal }),
+      this.limits.headMs,
+      this.limits.bodyMs,
+      REQUEST_FAILURES,
+      readBytes,
+    );
+    if (answer.status >= 200 && answer.status <= 299) return answer.body;
+    this._decode(answer.status, new TextDecoder('utf-8').decode(answer.body), path, headers);
+    throw new ApiException(answer.status, INVALID_RESPONSE);
   }
 
   /** The text to show for a service error: known codes first, then the status decides. */
@@ -334,27 +367,38 @@ export class ApiClient {
    * Sends with our own two timers (head, then body). Whether a wait timed out is known from our own flag, never
    * from the error the platform reports after the abort; an answer arriving after that is ignored.
    */
-  private async _exchange(
+  private async _exchange<B>(
     start: (signal: AbortSignal) => Promise<TransportResponse>,
     headMs: number,
     bodyMs: number,
     failures: FailureTexts,
-  ): Promise<{ status: number; text: string }> {
+    read: (response: TransportResponse) => Promise<B>,
+    cancel?: AbortSignal,
+  ): Promise<{ status: number; body: B }> {
     const controller = new AbortController();
     let timedOut = false;
+    let cancelled = false;
     const expire = () => {
       timedOut = true;
       controller.abort();
     };
+    const onCancel = () => {
+      cancelled = true;
+      controller.abort();
+    };
+    if (cancel?.aborted) throw new ApiException(0, UPLOAD_CANCELLED);
+    cancel?.addEventListener('abort', onCancel, { once: true });
     this.inFlight.add(controller);
     try {
       const response = await withDeadline(() => start(controller.signal), headMs, expire);
       if (response.type === 'opaqueredirect' || response.status === 0) {
         throw new ApiException(0, INVALID_RESPONSE);
       }
-      const text = await withDeadline(() => response.text(), bodyMs, expire);
-      return { status: response.status, text };
+      const body = await withDeadline(() => read(response), bodyMs, expire);
+      if (cancelled) throw new ApiException(0, UPLOAD_CANCELLED);
+      return { status: response.status, body };
     } catch (error) {
+      if (cancelled) throw new ApiException(0, UPLOAD_CANCELLED, undefined, { cause: error });
       if (error instanceof ApiException) throw error;
       if (timedOut) throw new ApiException(0, failures.timeout);
       const kind = classifyTransportError(error);
@@ -362,6 +406,7 @@ export class ApiClient {
         kind === 'socket' ? failures.socket : kind === 'client' ? failures.client : SECURE_SERVER_UNREACHABLE;
       throw new ApiException(0, message, undefined, { cause: error });
     } finally {
+      cancel?.removeEventListener('abort', onCancel);
       this.inFlight.delete(controller);
     }
   }

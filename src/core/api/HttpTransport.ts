@@ -26,6 +26,8 @@ export interface TransportResponse {
   type?: string;
   /** The whole body decoded as UTF-8, malformed sequences replaced. */
   text(): Promise<string>;
+  /** The whole body as it came (files); a body is read once, by `text` or by `bytes`. */
+  bytes?(): Promise<Uint8Array>;
 }
 
 export interface UploadFileInfo {
@@ -67,4 +69,9 @@ export type FetchFunction = (
     signal: AbortSignal;
     redirect: 'manual';
   },
-) => Promise<{ status: number; type?: string; text(): Promise<string> }>;
+) => Promise<{
+  status: number;
+  type?: string;
+  text(): Promise<string>;
+  arrayBuffer?(): Promise<ArrayBuffer>;
+}>;

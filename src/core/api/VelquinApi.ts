@@ -192,8 +192,12 @@ export class VelquinApi {
     return this.client.get('api/media', { limit: LIST_LIMIT, page });
   }
 
-  async uploadMedia(file: UploadSource, onProgress?: UploadProgress): Promise<JsonValue> {
-    return this.client.upload(file, onProgress);
+  async uploadMedia(
+    file: UploadSource,
+    onProgress?: UploadProgress,
+    signal?: AbortSignal,
+  ): Promise<JsonValue> {
+    return this.client.upload(file, onProgress, signal);
   }
 
   async updateMedia(mediaId: string, altText: string): Promise<JsonValue> {

@@ -17,7 +17,13 @@ export function createFetchTransport(
         signal: request.signal,
         redirect: 'manual',
       });
-      return { status: response.status, type: response.type, text: () => response.text() };
+      const { arrayBuffer } = response;
+      return {
+        status: response.status,
+        type: response.type,
+        text: () => response.text(),
+        ...(arrayBuffer ? { bytes: async () => new Uint8Array(await arrayBuffer.call(response)) } : {}),
+      };
     },
     describeFile: files ? (source) => files.describeFile(source) : async () => null,
     upload: files

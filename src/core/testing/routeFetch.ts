@@ -95,13 +95,21 @@ function match(route: CompiledRoute, method: string, segments: string[]): Record
   return params;
 }
 
-function answer(result: RouteResult): { status: number; text(): Promise<string> } {
+function answer(result: RouteResult): {
+  status: number;
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+} {
   const status = result instanceof RouteReply ? result.status : 200;
   const text =
     result instanceof RouteReply
       ? (result.text ?? (result.body === undefined ? '' : JSON.stringify(result.body)))
       : JSON.stringify(result);
-  return { status, text: async () => text };
+  return {
+    status,
+    text: async () => text,
+    arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer,
+  };
 }
 
 /**

@@ -2,11 +2,10 @@ import { usePreventRemove } from '@react-navigation/native';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
-import { StatusBadge } from '../../core/ui/StatusBadge';
+import { PageTopBar } from '../../core/ui/PageTopBar';
 import { type PageBarContent, PageBarContext } from '../../core/ui/usePageBar';
 import { createShellNavigation } from './createShellNavigation';
 import { type ShellStackParams, shellPages } from './shellPages';
@@ -22,7 +21,6 @@ export function ShellPageScreen({ navigation, route }: Props) {
   const { page } = route.params;
   const [bar, setBar] = useState<PageBarContent>({});
   const title = bar.title ?? shellPages[page];
-  const { topBar } = appTheme.components;
   usePreventRemove(bar.backDisabled === true, () => undefined);
   const shellNavigation = createShellNavigation(
     navigation,
@@ -32,39 +30,13 @@ export function ShellPageScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false} style={[topBar.style, styles.bar]}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          disabled={bar.backDisabled === true}
-          iconColor={topBar.iconColor}
-          accessibilityLabel="Retour"
-        />
-        <Appbar.Content title={title} color={topBar.titleColor} titleStyle={styles.title} />
-        {(bar.actions ?? []).map((action) => {
-          const button = (
-            <Appbar.Action
-              key={action.label}
-              icon={action.icon}
-              onPress={action.onPress}
-              disabled={action.disabled}
-              iconColor={topBar.iconColor}
-              accessibilityLabel={action.label}
-            />
-          );
-          return action.noTooltip ? (
-            button
-          ) : (
-            <Tooltip key={action.label} title={action.label}>
-              {button}
-            </Tooltip>
-          );
-        })}
-        {bar.badge ? (
-          <View style={styles.badge}>
-            <StatusBadge label={bar.badge} />
-          </View>
-        ) : null}
-      </Appbar.Header>
+      <PageTopBar
+        title={title}
+        onBack={() => navigation.goBack()}
+        backDisabled={bar.backDisabled}
+        actions={bar.actions}
+        badge={bar.badge}
+      />
       <Suspense
         fallback={
           <View style={styles.waiting}>
@@ -82,8 +54,5 @@ export function ShellPageScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  bar: { borderBottomWidth: 1, borderBottomColor: palette.border },
-  title: { fontWeight: '800' },
-  badge: { marginRight: 12 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -18,11 +18,11 @@ export interface NodeTransportOptions {
   ca?: string | string[];
 }
 
-function readBody(response: IncomingMessage): Promise<string> {
+function readBody(response: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     response.on('data', (chunk: Buffer) => chunks.push(chunk));
-    response.on('end', () => resolve(new TextDecoder('utf-8').decode(Buffer.concat(chunks))));
+    response.on('end', () => resolve(Buffer.concat(chunks)));
     response.on('error', reject);
     response.on('aborted', () => reject(Object.assign(new Error('aborted'), { code: 'ECONNRESET' })));
   });
@@ -57,7 +57,11 @@ export function createNodeTransport(options: NodeTransportOptions = {}): HttpTra
       request.on('response', (response) => {
         const body = readBody(response);
         body.catch(() => undefined);
-        resolve({ status: response.statusCode ?? 0, text: () => body });
+        resolve({
+          status: response.statusCode ?? 0,
+          text: async () => new TextDecoder('utf-8').decode(await body),
+          bytes: async () => new Uint8Array(await body),
+        });
       });
       writeBody(request);
     });

@@ -1,0 +1,50 @@
+import { type ReactNode, useContext } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { palette } from '../theme/palette';
+import { OverlayDepthContext } from './OverlayDepthContext';
+import { OverlayHost } from './OverlayHost';
+import { PageTopBar, type PageTopBarProps } from './PageTopBar';
+
+export interface ModalPageProps extends PageTopBarProps {
+  /** Spoken name of the page. */
+  accessibilityLabel?: string;
+  children: ReactNode;
+}
+
+/**
+ * A full page in a modal of its own, drawn above everything already shown, bottom sheets included (a page pushed
+ * on the shell's stack would lie under an open sheet). It has the page top bar, and its own portal and
+ * snack/confirm host, so menus, dialogs and snacks opened from it show above it. The back action, the system's
+ * back button and the bar's back arrow all call `onBack`.
+ */
+export function ModalPage({ accessibilityLabel, children, ...bar }: ModalPageProps) {
+  const depth = useContext(OverlayDepthContext);
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="fullScreen"
+      statusBarTranslucent
+      onRequestClose={() => {
+        if (!bar.backDisabled) bar.onBack();
+      }}
+    >
+      <OverlayDepthContext.Provider value={depth + 1}>
+        <Portal.Host>
+          <View style={styles.page} accessibilityViewIsModal accessibilityLabel={accessibilityLabel}>
+            <PageTopBar {...bar} />
+            <View style={styles.body}>{children}</View>
+          </View>
+          <OverlayHost />
+        </Portal.Host>
+      </OverlayDepthContext.Provider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  body: { flex: 1 },
+});
