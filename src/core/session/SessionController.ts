@@ -2,6 +2,7 @@ import { ApiClient, type ApiClientOptions } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { DEFAULT_SERVICE_URL } from '../api/defaultServiceUrl';
 import { JsonUtils, type JsonMap } from '../api/JsonUtils';
+import { schemeAndHost } from '../api/schemeAndHost';
 import { VelquinApi } from '../api/VelquinApi';
 import type { DeepLinkListener, DeepLinkSubscription } from '../platform/deepLinks/types';
 import type { SessionServices } from '../platform/types';
@@ -46,15 +47,6 @@ const MODERATE_ROLES = new Set(['moderator', 'admin', 'owner']);
 /** `message` of an `ApiException`, the text form of anything else. */
 function errorMessageOf(error: unknown): string {
   return error instanceof ApiException ? error.message : failureText(error);
-}
-
-/** Scheme and host of an absolute address, lower-cased; null when it has no "scheme://" authority. */
-function schemeAndHost(url: string): { scheme: string; host: string } | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(url.trim());
-  if (!match) return null;
-  const authority = (match[2] ?? '').replace(/^.*@/, '');
-  const host = authority.startsWith('[') ? authority.replace(/\].*$/, ']') : authority.replace(/:.*$/, '');
-  return { scheme: (match[1] ?? '').toLowerCase(), host: host.toLowerCase() };
 }
 
 /**

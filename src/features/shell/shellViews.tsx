@@ -13,6 +13,9 @@ const NotificationsPage = lazy(() =>
 const WorkspacesPage = lazy(() =>
   import('../workspaces/WorkspacesPage').then((m) => ({ default: m.WorkspacesPage })),
 );
+const SocialAccountsPage = lazy(() =>
+  import('../socialAccounts/SocialAccountsPage').then((m) => ({ default: m.SocialAccountsPage })),
+);
 const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
@@ -48,7 +51,7 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   recipes: () => <PlaceholderPage title={shellPages.recipes} />,
   media: () => <PlaceholderPage title={shellPages.media} />,
   workspaces: () => <WorkspacesPage />,
-  socialAccounts: () => <PlaceholderPage title={shellPages.socialAccounts} />,
+  socialAccounts: () => <SocialAccountsPage />,
   team: () => <PlaceholderPage title={shellPages.team} />,
   notifications: () => <NotificationsPage />,
   profile: () => <PlaceholderPage title={shellPages.profile} />,
