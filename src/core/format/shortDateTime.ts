@@ -1,7 +1,8 @@
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-const MONTHS = [
+/** French month abbreviations, January first. */
+export const SHORT_MONTHS = [
   'janv.',
   'févr.',
   'mars',
@@ -53,5 +54,5 @@ export function shortDateTime(value: string | null | undefined, timeZone?: strin
     timeZone !== undefined && HAS_OFFSET.test(text)
       ? inZone(date, timeZone)
       : { day: date.getDate(), month: date.getMonth(), hour: date.getHours(), minute: date.getMinutes() };
-  return `${clock.day} ${MONTHS[clock.month]} · ${clock.hour}:${String(clock.minute).padStart(2, '0')}`;
+  return `${clock.day} ${SHORT_MONTHS[clock.month]} · ${clock.hour}:${String(clock.minute).padStart(2, '0')}`;
 }
