@@ -90,13 +90,16 @@ export class TestService {
     if (!response.ok()) throw new Error(`POST /dev/faults answered ${response.status()}`);
   }
 
-  /** A signed-in request from the test itself (to read what the app should show). */
-  async apiAs(email: string, path: string): Promise<unknown> {
+  /** A signed-in request from the test itself (to read what the app should show); GET unless `post` is given. */
+  async apiAs(email: string, path: string, post?: { body: unknown }): Promise<unknown> {
     const login = await this.client().post('api/login', { data: { email, password: this.demoPassword } });
     const { token } = (await login.json()) as { token?: string };
     if (!token) throw new Error(`Sign-in of ${email} gave no token.`);
-    const response = await this.client().get(path, { headers: { Authorization: `Bearer ${token}` } });
-    if (!response.ok()) throw new Error(`GET ${path} answered ${response.status()}`);
+    const headers = { Authorization: `Bearer ${token}` };
+    const response = post
+      ? await this.client().post(path, { headers, data: post.body })
+      : await this.client().get(path, { headers });
+    if (!response.ok()) throw new Error(`${post ? 'POST' : 'GET'} ${path} answered ${response.status()}`);
     return response.json();
   }
 

@@ -34,6 +34,8 @@ export interface ListPageProps<T, V extends string = string> {
   beforeItems?: ReactNode;
   /** What stands for an empty list when no error is shown. */
   empty: ReactNode;
+  /** Shows `empty` under the inline error too (a page whose empty card stays with the error). */
+  emptyUnderError?: boolean;
   /** Below the records. */
   footer?: ReactNode;
   /** Default true: pull-to-refresh runs `page.pull`. */
@@ -65,6 +67,7 @@ export function ListPage<T, V extends string = string>({
   search,
   beforeItems,
   empty,
+  emptyUnderError = false,
   footer,
   refreshable = true,
   columns = 1,
@@ -106,7 +109,7 @@ export function ListPage<T, V extends string = string>({
         <ActivityIndicator animating accessibilityLabel="Chargement" />
       </View>
     );
-  } else if (!error) emptySlot = empty;
+  } else if (!error || emptyUnderError) emptySlot = empty;
 
   return (
     <BusyOverlay busy={page.busy && page.settled}>

@@ -10,7 +10,7 @@ import {
   recipeFormOf,
   recipeMenu,
   recipeTitle,
-  useArguments,
+  usageArguments,
 } from './recipeForm';
 
 const own: JsonMap = {
@@ -80,7 +80,7 @@ describe('the recipe list', () => {
       { recipeId: 'r1', style: null },
     ],
   ])('uses %j with %j', (recipe, expected) => {
-    expect(useArguments(recipe)).toEqual(expected);
+    expect(usageArguments(recipe)).toEqual(expected);
   });
 
   it.each<[JsonMap, string, string]>([

@@ -64,7 +64,7 @@ export function recipeMenu(recipe: JsonMap, canEdit: boolean): { value: RecipeAc
 }
 
 /** What "Utiliser" sends: the identifier, or for a system recipe its style (else its identifier). */
-export function useArguments(recipe: JsonMap): { recipeId: string | null; style: string | null } {
+export function usageArguments(recipe: JsonMap): { recipeId: string | null; style: string | null } {
   if (!isSystemRecipe(recipe)) return { recipeId: JsonUtils.id(recipe), style: null };
   return { recipeId: null, style: JsonUtils.string(recipe, 'style') || JsonUtils.id(recipe) };
 }

@@ -7,6 +7,11 @@ import type { ShellTabIndex } from './shellTabs';
 
 type View = (navigation: ShellNavigation) => ReactElement;
 
+const CampaignsPage = lazy(() =>
+  import('../automation/CampaignsPage').then((m) => ({ default: m.CampaignsPage })),
+);
+const RecipesPage = lazy(() => import('../automation/RecipesPage').then((m) => ({ default: m.RecipesPage })));
+
 const NotificationsPage = lazy(() =>
   import('../notifications/NotificationsPage').then((m) => ({ default: m.NotificationsPage })),
 );
@@ -47,8 +52,8 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   publications: () => <PlaceholderPage title={shellPages.publications} />,
   studio: () => <PlaceholderPage title={shellPages.studio} />,
   modules: (navigation) => <ModulesHub onOpen={navigation.openPage} />,
-  campaigns: () => <PlaceholderPage title={shellPages.campaigns} />,
-  recipes: () => <PlaceholderPage title={shellPages.recipes} />,
+  campaigns: () => <CampaignsPage />,
+  recipes: () => <RecipesPage />,
   media: () => <PlaceholderPage title={shellPages.media} />,
   workspaces: () => <WorkspacesPage />,
   socialAccounts: () => <SocialAccountsPage />,

@@ -1,0 +1,253 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Checkbox,
+  Divider,
+  HelperText,
+  Switch,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { palette } from '../../core/theme/palette';
+import { EditorSheetFrame, useEditorSheet } from '../../core/ui/EditorSheet';
+import { failureText } from '../../core/ui/failureText';
+import { SelectField } from '../../core/ui/SelectField';
+import { showSnack } from '../../core/ui/showSnack';
+import { useStillShown } from '../../core/ui/useStillShown';
+import {
+  accountTitle,
+  CAMPAIGN_TRIGGERS,
+  CAMPAIGN_TYPES,
+  type CampaignForm,
+  campaignBody,
+  campaignFormOf,
+  campaignInputError,
+  choices,
+  customTimeHint,
+  PUBLICATION_SLOTS,
+  toggledAccount,
+} from './campaignForm';
+
+export interface CampaignEditorProps {
+  /** The social accounts of the page's last load. */
+  accounts: readonly JsonMap[];
+  /** The record as `getCampaign` answered it; null for a new campaign. */
+  campaign: JsonMap | null;
+}
+
+const asOptions = (codes: readonly string[]) => codes.map((code) => ({ value: code, label: code }));
+
+/** Creates or changes a campaign; closes with true once the service accepted it. */
+export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
+  const session = useSession();
+  const sheet = useEditorSheet();
+  const shown = useStillShown();
+  const initial = useMemo(() => campaignFormOf(campaign), [campaign]);
+  const [form, setForm] = useState<CampaignForm>(initial);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const options = useMemo(
+    () => ({
+      types: asOptions(choices(CAMPAIGN_TYPES, initial.type)),
+      triggers: asOptions(choices(CAMPAIGN_TRIGGERS, initial.trigger)),
+      slots: asOptions(choices(PUBLICATION_SLOTS, initial.publishAt)),
+    }),
+    [initial],
+  );
+  const change = (patch: Partial<CampaignForm>) => setForm((held) => ({ ...held, ...patch }));
+  const field = appTheme.components.textField;
+  const timeHint = customTimeHint(form);
+  const custom = form.publishAt === 'custom';
+
+  const save = async () => {
+    const problem = campaignInputError(form);
+    setNameError(problem?.field === 'name' ? problem.text : null);
+    if (problem) {
+      if (problem.field === null) showSnack(problem.text, { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      const body = campaignBody(form);
+      if (campaign) await session.api.updateCampaign(JsonUtils.id(campaign), body);
+      else await session.api.createCampaign(body);
+      if (shown.isShown()) sheet.close(true);
+    } catch (error) {
+      if (shown.isShown()) showSnack(failureText(error), { error: true });
+    } finally {
+      if (shown.isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <EditorSheetFrame
+      icon="bullhorn-outline"
+      title={campaign ? 'Modifier la campagne' : 'Nouvelle campagne'}
+      busy={busy}
+      dirty={JSON.stringify(form) !== JSON.stringify(initial)}
+    >
+      <View>
+        <TextInput
+          {...field}
+          label="Nom"
+          value={form.name}
+          error={nameError !== null}
+          onChangeText={(name) => {
+            change({ name });
+            setNameError(null);
+          }}
+        />
+        {nameError ? (
+          <HelperText type="error" visible>
+            {nameError}
+          </HelperText>
+        ) : null}
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <SelectField
+            label="Type"
+            value={form.type}
+            options={options.types}
+            onChange={(type) => change({ type })}
+          />
+        </View>
+        <View style={styles.half}>
+          <SelectField
+            label="Déclencheur"
+            value={form.trigger}
+            options={options.triggers}
+            onChange={(trigger) => change({ trigger })}
+          />
+        </View>
+      </View>
+      <View style={styles.pair}>
+        <TextInput
+          {...field}
+          style={[field.style, styles.half]}
+          label="Date annuelle YYYY-MM-DD"
+          value={form.annualDate}
+          onChangeText={(annualDate) => change({ annualDate })}
+        />
+        <TextInput
+          {...field}
+          style={[field.style, styles.half]}
+          label="Jours avant"
+          keyboardType="numeric"
+          value={form.daysBefore}
+          onChangeText={(daysBefore) => change({ daysBefore })}
+        />
+      </View>
+      <TextInput
+        {...field}
+        label="Nom de l’événement"
+        value={form.eventName}
+        onChangeText={(eventName) => change({ eventName })}
+      />
+      <TextInput
+        {...field}
+        style={[field.style, styles.template]}
+        label="Template de contenu"
+        multiline
+        numberOfLines={4}
+        value={form.template}
+        onChangeText={(template) => change({ template })}
+      />
+      <TextInput
+        {...field}
+        label="Hashtags"
+        value={form.hashtags}
+        onChangeText={(hashtags) => change({ hashtags })}
+      />
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <SelectField
+            label="Créneau"
+            value={form.publishAt}
+            options={options.slots}
+            onChange={(publishAt) => change({ publishAt })}
+          />
+        </View>
+        <View style={styles.half}>
+          <TextInput
+            {...field}
+            label="Heure HH:MM"
+            keyboardType="numbers-and-punctuation"
+            disabled={!custom}
+            error={timeHint !== null}
+            value={form.customTime}
+            onChangeText={(customTime) => change({ customTime })}
+          />
+          {timeHint ? (
+            <HelperText type="error" visible>
+              {timeHint}
+            </HelperText>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.switchRow}>
+        <Text variant="bodyLarge" style={styles.flex}>
+          Campagne active
+        </Text>
+        <Switch
+          value={form.enabled}
+          onValueChange={(enabled) => change({ enabled })}
+          color={palette.brandRed}
+          accessibilityLabel="Campagne active"
+        />
+      </View>
+      <Divider {...appTheme.components.divider} />
+      <Text variant="titleMedium" role="heading">
+        Comptes sociaux
+      </Text>
+      {accounts.map((account, index) => {
+        const id = JsonUtils.id(account);
+        const checked = id !== '' && form.accountIds.includes(id);
+        const title = accountTitle(account);
+        return (
+          <TouchableRipple
+            key={id || `account${index}`}
+            disabled={id === ''}
+            onPress={() => change({ accountIds: toggledAccount(form.accountIds, id) })}
+            role="checkbox"
+            accessibilityLabel={title}
+            accessibilityState={{ checked, disabled: id === '' }}
+            style={styles.account}
+          >
+            <View style={styles.accountRow}>
+              <Checkbox.Android
+                status={checked ? 'checked' : 'unchecked'}
+                disabled={id === ''}
+                color={palette.brandRed}
+              />
+              <View style={styles.flex}>
+                <Text style={styles.accountTitle}>{title}</Text>
+                <Text variant="bodySmall">{JsonUtils.string(account, 'platformCode')}</Text>
+              </View>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+      <Button {...appTheme.components.filledButton} icon="content-save" onPress={() => void save()}>
+        Enregistrer
+      </Button>
+    </EditorSheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  half: { flex: 1 },
+  flex: { flex: 1 },
+  template: { minHeight: 110, maxHeight: 200 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  account: { borderRadius: 14 },
+  accountRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  accountTitle: { fontWeight: '700' },
+});

@@ -1,0 +1,155 @@
+import { type ComponentProps, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+
+import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { palette } from '../../core/theme/palette';
+import { EditorSheetFrame, useEditorSheet } from '../../core/ui/EditorSheet';
+import { failureText } from '../../core/ui/failureText';
+import { SelectField } from '../../core/ui/SelectField';
+import { showSnack } from '../../core/ui/showSnack';
+import { useStillShown } from '../../core/ui/useStillShown';
+import {
+  checkedRecipeBody,
+  localeChoices,
+  MISSING_RECIPE_ID,
+  type RecipeFieldErrors,
+  type RecipeForm,
+  recipeFormOf,
+} from './recipeForm';
+
+export interface RecipeEditorProps {
+  /** The entry as the page lists it; null for a new recipe. */
+  recipe: JsonMap | null;
+}
+
+type TextKey = Exclude<keyof RecipeForm, 'locale' | 'isPublic'>;
+
+const NO_ERRORS: RecipeFieldErrors = { name: null, style: null };
+
+/** Creates a recipe of the workspace or changes one it owns; closes with true once the service accepted it. */
+export function RecipeEditor({ recipe }: RecipeEditorProps) {
+  const session = useSession();
+  const sheet = useEditorSheet();
+  const shown = useStillShown();
+  const initial = useMemo(() => recipeFormOf(recipe), [recipe]);
+  const locales = useMemo(() => localeChoices(initial.locale), [initial]);
+  const [form, setForm] = useState<RecipeForm>(initial);
+  const [errors, setErrors] = useState<RecipeFieldErrors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+
+  const input = (key: TextKey, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
+    <TextInput
+      {...appTheme.components.textField}
+      label={label}
+      value={form[key]}
+      onChangeText={(text) => {
+        setForm((held) => ({ ...held, [key]: text }));
+        if (key === 'name' || key === 'style') setErrors((held) => ({ ...held, [key]: null }));
+      }}
+      {...extra}
+      style={[appTheme.components.textField.style, extra.style]}
+    />
+  );
+  const required = (key: 'name' | 'style', label: string) => (
+    <View>
+      {input(key, label, { error: errors[key] !== null })}
+      {errors[key] ? (
+        <HelperText type="error" visible>
+          {errors[key]}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+  const lines = (min: number, max: number) => ({
+    multiline: true,
+    numberOfLines: min,
+    style: { minHeight: 28 + min * 22, maxHeight: 28 + max * 22 },
+  });
+
+  const save = async () => {
+    const check = checkedRecipeBody(form, recipe);
+    setErrors('fields' in check ? check.fields : NO_ERRORS);
+    if ('fields' in check) return;
+    if ('refusal' in check) {
+      showSnack(check.refusal, { error: true });
+      return;
+    }
+    const id = recipe ? JsonUtils.id(recipe) : '';
+    if (recipe && id === '') {
+      showSnack(MISSING_RECIPE_ID, { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      if (recipe) await session.api.updateRecipe(id, check.body);
+      else await session.api.createRecipe(check.body);
+      if (shown.isShown()) sheet.close(true);
+    } catch (error) {
+      if (shown.isShown()) showSnack(failureText(error), { error: true });
+    } finally {
+      if (shown.isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <EditorSheetFrame
+      icon="book-open-variant"
+      title={recipe ? 'Modifier la recette' : 'Nouvelle recette'}
+      busy={busy}
+      dirty={JSON.stringify(form) !== JSON.stringify(initial)}
+    >
+      {required('name', 'Nom')}
+      {required('style', 'Style')}
+      {input('description', 'Description', lines(2, 5))}
+      {input('contentSkeleton', 'Structure / squelette de contenu', lines(5, 12))}
+      <View style={styles.pair}>
+        <View style={styles.half}>{input('recommendedLength', 'Longueur recommandée')}</View>
+        <View style={styles.half}>{input('tone', 'Ton')}</View>
+      </View>
+      {input('hashtags', 'Hashtags (espaces, virgules ou ;)')}
+      {input('cta', 'Call-to-action (CTA)')}
+      <View style={styles.pair}>
+        <View style={styles.half}>{input('mediaType', 'Type média')}</View>
+        <View style={styles.half}>{input('scheduledTime', 'Heure conseillée')}</View>
+      </View>
+      {input('platforms', 'Plateformes (espaces, virgules ou ;)')}
+      {input('sector', 'Secteur')}
+      {input('indicators', 'Indicateurs JSON', lines(4, 10))}
+      <SelectField
+        label="Langue"
+        value={form.locale}
+        options={locales}
+        onChange={(locale) => setForm((held) => ({ ...held, locale }))}
+      />
+      <View style={styles.switchRow}>
+        <Text variant="bodyLarge" style={styles.flex}>
+          Publier dans la marketplace
+        </Text>
+        <Switch
+          value={form.isPublic}
+          onValueChange={(isPublic) => setForm((held) => ({ ...held, isPublic }))}
+          color={palette.brandRed}
+          accessibilityLabel="Publier dans la marketplace"
+        />
+      </View>
+      <Button
+        {...appTheme.components.filledButton}
+        icon="content-save"
+        disabled={busy}
+        onPress={() => void save()}
+      >
+        Enregistrer
+      </Button>
+    </EditorSheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  half: { flex: 1 },
+  flex: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});
