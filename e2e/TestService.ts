@@ -103,6 +103,17 @@ export class TestService {
     return response.json();
   }
 
+  /** A signed-in write from the test itself (to set up what the app should then show). */
+  async postAs(email: string, path: string, data: unknown): Promise<unknown> {
+    const login = await this.client().post('api/login', { data: { email, password: this.demoPassword } });
+    const { token } = (await login.json()) as { token?: string };
+    if (!token) throw new Error(`Sign-in of ${email} gave no token.`);
+    const response = await this.client().post(path, { data, headers: { Authorization: `Bearer ${token}` } });
+    if (!response.ok())
+      throw new Error(`POST ${path} answered ${response.status()}: ${await response.text()}`);
+    return response.json();
+  }
+
   async restart(): Promise<void> {
     await this.close();
     await this.open();

@@ -20,6 +20,8 @@ export interface E2EContext {
 export interface E2ETest {
   name: string;
   viewports: Viewport[];
+  /** The browser's time zone (IANA name); default Europe/Paris. */
+  timezoneId?: string;
   run(t: E2EContext): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ export function e2eTest(
   name: string,
   run: (t: E2EContext) => Promise<void>,
   sizes: Viewport[] = mainViewports,
+  options: { timezoneId?: string } = {},
 ): void {
-  registeredTests.push({ name, viewports: sizes, run });
+  registeredTests.push({ name, viewports: sizes, run, ...options });
 }

@@ -46,6 +46,13 @@ export interface ListPageProps<T, V extends string = string> {
   bottomInset?: number;
   /** Space between records; default 12. */
   gap?: number;
+  /**
+   * A column of its own before the list (wide layouts, e.g. an overview beside the details): it scrolls by
+   * itself and lies under the same busy overlay.
+   */
+  aside?: ReactNode;
+  /** The aside's width; default 400. */
+  asideWidth?: number;
   testID?: string;
 }
 
@@ -73,6 +80,8 @@ export function ListPage<T, V extends string = string>({
   columns = 1,
   bottomInset = 0,
   gap = GAP,
+  aside,
+  asideWidth = 400,
   testID,
 }: ListPageProps<T, V>) {
   const { width } = useWindowDimensions();
@@ -111,46 +120,59 @@ export function ListPage<T, V extends string = string>({
     );
   } else if (!error || emptyUnderError) emptySlot = empty;
 
+  const list = (
+    <FlatList
+      key={`columns-${columns}`}
+      testID={testID}
+      style={styles.list}
+      data={records}
+      numColumns={columns}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) =>
+        columns > 1 ? (
+          <View style={styles.cell}>{renderItem(item, index)}</View>
+        ) : (
+          <View style={index > 0 ? { marginTop: gap } : null}>{renderItem(item, index)}</View>
+        )
+      }
+      columnWrapperStyle={columns > 1 ? { gap, marginBottom: gap } : undefined}
+      ListHeaderComponent={top}
+      ListEmptyComponent={<>{emptySlot}</>}
+      ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
+      contentContainerStyle={[styles.content, { paddingHorizontal: side, paddingBottom: 18 + bottomInset }]}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      refreshControl={
+        refreshable ? (
+          <RefreshControl
+            refreshing={page.refreshing}
+            onRefresh={page.pull}
+            colors={[palette.brandRed]}
+            tintColor={palette.brandRed}
+          />
+        ) : undefined
+      }
+    />
+  );
+
   return (
     <BusyOverlay busy={page.busy && page.settled}>
-      <FlatList
-        key={`columns-${columns}`}
-        testID={testID}
-        style={styles.list}
-        data={records}
-        numColumns={columns}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) =>
-          columns > 1 ? (
-            <View style={styles.cell}>{renderItem(item, index)}</View>
-          ) : (
-            <View style={index > 0 ? { marginTop: gap } : null}>{renderItem(item, index)}</View>
-          )
-        }
-        columnWrapperStyle={columns > 1 ? { gap, marginBottom: gap } : undefined}
-        ListHeaderComponent={top}
-        ListEmptyComponent={<>{emptySlot}</>}
-        ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
-        contentContainerStyle={[styles.content, { paddingHorizontal: side, paddingBottom: 18 + bottomInset }]}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        refreshControl={
-          refreshable ? (
-            <RefreshControl
-              refreshing={page.refreshing}
-              onRefresh={page.pull}
-              colors={[palette.brandRed]}
-              tintColor={palette.brandRed}
-            />
-          ) : undefined
-        }
-      />
+      {aside ? (
+        <View style={styles.beside}>
+          <View style={[styles.aside, { width: asideWidth }]}>{aside}</View>
+          {list}
+        </View>
+      ) : (
+        list
+      )}
     </BusyOverlay>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: palette.pageBackground },
+  beside: { flex: 1, flexDirection: 'row' },
+  aside: { borderRightWidth: 1, borderRightColor: palette.border, backgroundColor: palette.pageBackground },
   content: { paddingTop: 18, flexGrow: 1 },
   top: { gap: 14, marginBottom: 14 },
   cell: { flex: 1 },

@@ -4,15 +4,16 @@ import { Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { JsonUtils } from '../../core/api/JsonUtils';
+import { platformCodes } from '../../core/api/platformCodes';
 import { shortDateTime } from '../../core/format/shortDateTime';
 import { palette } from '../../core/theme/palette';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { PlatformBadge } from '../../core/ui/PlatformBadge';
-import { badgeAreaWidth, publicationPlatforms, publicationTitle } from './dashboardRecords';
+import { badgeAreaWidth, publicationTitle } from './dashboardRecords';
 
 /** One scheduled publication: its title, when it goes out and up to three of its networks. */
 export function UpcomingPublicationCard({ publication }: { publication: JsonMap }) {
-  const codes = publicationPlatforms(publication).slice(0, 3);
+  const codes = platformCodes(publication).slice(0, 3);
   return (
     <AppSurfaceCard padding={14}>
       <View style={styles.row}>

@@ -4,7 +4,6 @@ import {
   accountPlatform,
   accountsSubtitle,
   badgeAreaWidth,
-  publicationPlatforms,
   publicationTitle,
 } from './dashboardRecords';
 
@@ -35,15 +34,6 @@ describe('social account chips', () => {
 });
 
 describe('upcoming publications', () => {
-  it.each<[JsonMap, string[]]>([
-    [{ platforms: ['instagram', '', null, 'x'] }, ['instagram', 'x']],
-    [{ platforms: [3, 'tiktok'] }, ['3', 'tiktok']],
-    [{ platforms: 'instagram' }, []],
-    [{}, []],
-  ])('platforms of %j', (publication, codes) => {
-    expect(publicationPlatforms(publication)).toEqual(codes);
-  });
-
   it.each([
     [1, 29],
     [2, 58],

@@ -15,15 +15,6 @@ export function accountsSubtitle(count: number): string {
   return `${count} compte${count > 1 ? 's' : ''} dans ce workspace.`;
 }
 
-/** The non-empty platform codes of a publication, in order; a `platforms` that is not a list gives none. */
-export function publicationPlatforms(publication: JsonMap): string[] {
-  const platforms = publication.platforms;
-  if (!Array.isArray(platforms)) return [];
-  return platforms
-    .map((code) => (code === null ? '' : typeof code === 'string' ? code : JSON.stringify(code)))
-    .filter((code) => code !== '');
-}
-
 /** Width of the overlapping badges of an upcoming publication: 29 per code up to two, 67 from three. */
 export function badgeAreaWidth(count: number): number {
   return count >= 3 ? 67 : 29 * count;

@@ -15,6 +15,7 @@ const dashboardRoutes: Routes = {
   'GET api/stats/dashboard': { metrics: { impressions: 1200 }, series: [] },
   'GET api/publications': { items: [] },
   'GET api/social-accounts': { items: [] },
+  'GET api/calendar': { events: [], publications: [] },
 };
 
 /** After activation the service answers with "Lumen Lab" as the active workspace. */

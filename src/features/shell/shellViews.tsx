@@ -1,5 +1,6 @@
 import { lazy, type ReactElement } from 'react';
 
+import { CalendarPage } from '../calendar/CalendarPage';
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { type ShellNavigation, type ShellPageKind, shellPages } from './shellPages';
@@ -38,7 +39,7 @@ export const shellTabViews: Record<ShellTabIndex, View> = {
     />
   ),
   1: () => <PlaceholderPage title="Publications" />,
-  2: () => <PlaceholderPage title="Calendrier" />,
+  2: () => <CalendarPage />,
   3: () => <PlaceholderPage title="Inbox" />,
   4: () => <PlaceholderPage title="Studio IA" />,
 };

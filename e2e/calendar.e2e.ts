@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+
+import { dayLabel, monthLabel } from '../src/features/calendar/calendarDates';
+import { dayAccessibilityLabel } from '../src/features/calendar/calendarRecords';
+import { AppDriver } from './AppDriver';
+import { e2eTest } from './e2eTest';
+import type { TestService } from './TestService';
+import { viewports } from './viewports';
+
+const DEMO = 'demo@velquin.test';
+const PARIS = 'Europe/Paris';
+
+type Json = Record<string, unknown>;
+interface Day {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** The spoken name of a day cell: "mardi 14 avril, 2 éléments". */
+const DAY_CELL = /^[a-z]+ \d{1,2} [a-zéû]+, \d+ éléments?$/;
+const pad = (value: number) => String(value).padStart(2, '0');
+const DAY_MS = 24 * 3600 * 1000;
+const dayNumber = (d: Day) => Date.UTC(d.year, d.month - 1, d.day) / DAY_MS;
+const ofDayNumber = (n: number): Day => {
+  const date = new Date(n * DAY_MS);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+};
+const monday = (d: Day) => dayNumber(d) - ((new Date(dayNumber(d) * DAY_MS).getUTCDay() + 6) % 7);
+const sameDay = (a: Day, b: Day) => a.year === b.year && a.month === b.month && a.day === b.day;
+
+/** The wall clock of `zone` at an instant, independently of the app's own date code. */
+function wallIn(instant: number, zone: string): Day & { time: string } {
+  const text = new Intl.DateTimeFormat('sv-SE', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(instant));
+  const [date, time] = text.split(' ') as [string, string];
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  return { year, month, day, time };
+}
+
+/** Where a record's time text falls: zone-less texts as written, instants on the wall clock of `zone`. */
+function placed(text: string, zone: string): Day & { time: string } {
+  if (/(Z|[+-]\d{2}:?\d{2})$/.test(text)) return wallIn(Date.parse(text), zone);
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
+  return { year, month, day, time: text.slice(11, 16) };
+}
+
+function monthWindowText({ year, month }: { year: number; month: number }) {
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return {
+    from: `${year}-${pad(month)}-01T00:00:00.000`,
+    to: `${year}-${pad(month)}-${pad(last)}T23:59:59.000`,
+  };
+}
+
+async function calendarOf(service: TestService, month: { year: number; month: number }) {
+  const query = new URLSearchParams(monthWindowText(month)).toString();
+  const answer = (await service.apiAs(DEMO, `api/calendar?${query}`)) as {
+    events: Json[];
+    publications: Json[];
+  };
+  return answer;
+}
+
+function entriesOn(data: { events: Json[]; publications: Json[] }, day: Day, zone: string) {
+  const rows = [
+    ...data.events.map((record) => ({
+      record,
+      at: placed(String(record.startsAt), zone),
+      publication: false,
+    })),
+    ...data.publications.map((record) => ({
+      record,
+      at: placed(String(record.scheduledAt), zone),
+      publication: true,
+    })),
+  ];
+  return rows.filter((row) => sameDay(row.at, day));
+}
+
+/** The week strip's cells: their spoken names and the width of their bars. */
+async function cells(app: AppDriver): Promise<{ name: string; bar: number }[]> {
+  const tabs = app.page.getByRole('button', { name: DAY_CELL }).filter({ visible: true });
+  const out: { name: string; bar: number }[] = [];
+  for (const tab of await tabs.all()) {
+    const name = (await tab.getAttribute('aria-label')) ?? '';
+    const bar = await tab.evaluate((el) => {
+      const boxes = Array.from(el.querySelectorAll('div')).map((d) => d.getBoundingClientRect());
+      const found = boxes.find((b) => Math.round(b.height) === 4);
+      return found ? Math.round(found.width) : -1;
+    });
+    out.push({ name, bar });
+  }
+  return out;
+}
+
+/** Moves the selection from `from` to `target` through the week buttons, then taps the target's cell. */
+async function goToDay(app: AppDriver, from: Day, target: Day): Promise<void> {
+  const weeks = Math.round((monday(target) - monday(from)) / 7);
+  for (let i = 0; i < Math.abs(weeks); i += 1) {
+    await app.control(weeks > 0 ? 'Semaine suivante' : 'Semaine précédente').click();
+  }
+  await app.page.getByRole('button', { name: new RegExp(`^${dayLabel(target)},`) }).click();
+  await app.page
+    .getByRole('heading', { name: dayLabel(target), exact: true })
+    .first()
+    .waitFor();
+}
+
+/** A tappable day card by its spoken name (title, kind, day and time). */
+function entryCard(app: AppDriver, name: string) {
+  return app.page.getByRole('button', { name, exact: true });
+}
+
+async function openCalendar(app: AppDriver): Promise<void> {
+  await app.control('Calendrier').click();
+  await app.see('Planifiez vos contenus et gardez une vue claire du rythme éditorial.');
+  await app.settle();
+}
+
+/** The top of each text on screen, to compare the order of the day's entries. */
+async function topOf(app: AppDriver, text: string): Promise<number> {
+  const box = await app.text(text).boundingBox();
+  assert.ok(box, `${text} is shown`);
+  return box.y;
+}
+
+async function checkWeek(app: AppDriver, t: { service: TestService }, shown: Day, zone: string) {
+  const data = await calendarOf(t.service, shown);
+  const start = monday(shown);
+  const expected = [0, 1, 2, 3, 4, 5, 6].map((offset) => {
+    const day = ofDayNumber(start + offset);
+    const count = entriesOn(data, day, zone).length;
+    return { name: dayAccessibilityLabel(day, count), bar: count > 0 ? 15 : 4 };
+  });
+  assert.deepEqual(await cells(app), expected);
+  return data;
+}
+
+e2eTest(
+  'calendar: the week strip against the service, months across a year, the day list, the month view',
+  async (t) => {
+    const app = new AppDriver(await t.openApp());
+    await app.signIn(DEMO, t.service.demoPassword);
+    await app.seeShell();
+    await openCalendar(app);
+    const today = wallIn(Date.now(), PARIS);
+    await app.see(monthLabel(today));
+    await app.page
+      .getByRole('heading', { name: dayLabel(today), exact: true })
+      .first()
+      .waitFor();
+    const data = await checkWeek(app, t, today, PARIS);
+    await t.screenshot('calendar-today');
+
+    // The late and the early event on their own days.
+    const twelfth = { ...today, day: 12 };
+    await goToDay(app, today, twelfth);
+    const late = `Envoi de la newsletter de nuit, événement, ${dayLabel(twelfth)} à 23:30`;
+    await entryCard(app, late).waitFor();
+    await checkWeek(app, t, twelfth, PARIS);
+    const thirteenth = { ...today, day: 13 };
+    await app.page.getByRole('button', { name: new RegExp(`^${dayLabel(thirteenth)},`) }).click();
+    await entryCard(
+      app,
+      `Ouverture des soldes en ligne, événement, ${dayLabel(thirteenth)} à 00:15`,
+    ).waitFor();
+    await entryCard(app, late).waitFor({ state: 'detached' });
+
+    // A day with an event and a publication at the same time: the event first, then by time.
+    const tie = data.events.find((event) => event.title === 'Relais en story');
+    if (tie) {
+      const day = placed(String(tie.startsAt), PARIS);
+      await goToDay(app, thirteenth, day);
+      const rows = entriesOn(data, day, PARIS).sort((a, b) => a.at.time.localeCompare(b.at.time));
+      const twin = rows.find((row) => row.publication && row.at.time === day.time);
+      assert.ok(twin, 'a publication at the time of "Relais en story"');
+      assert.ok((await topOf(app, 'Relais en story')) < (await topOf(app, String(twin.record.title))));
+      await app.see(`${rows.length} ${rows.length > 1 ? 'éléments' : 'élément'} au programme.`);
+      await t.screenshot('calendar-tie');
+    }
+
+    // The month view: open beside the day from 1180 px, a section to open on phones.
+    if (t.viewport.width >= 1180) {
+      const month = await app.text('Vue du mois').boundingBox();
+      const day = await app.page.getByRole('heading', { name: 'Calendrier' }).first().boundingBox();
+      assert.ok(month && day && month.x + month.width <= day.x, 'the month view lies left of the day');
+    } else {
+      await app.notSee('Réunion éditoriale mensuelle');
+      await app.text('Vue du mois').click();
+    }
+    await app.see('Réunion éditoriale mensuelle');
+    await app.see(`${data.events.length} événements · ${data.publications.length} publications planifiées`);
+    await t.screenshot('calendar-month-view');
+
+    // Forward to January: the request carries the new month's window and its 1st is selected.
+    let shown = { year: today.year, month: today.month };
+    while (shown.month !== 1) {
+      shown = shown.month === 12 ? { year: shown.year + 1, month: 1 } : { ...shown, month: shown.month + 1 };
+      const window = monthWindowText(shown);
+      await Promise.all([
+        app.page.waitForRequest(
+          (r) => r.url().includes(`from=${encodeURIComponent(window.from)}`) && r.url().includes(`to=`),
+        ),
+        app.control('Mois suivant').click(),
+      ]);
+      await app.see(monthLabel({ ...shown, day: 1 }));
+    }
+    await app.page
+      .getByRole('heading', { name: dayLabel({ ...shown, day: 1 }), exact: true })
+      .first()
+      .waitFor();
+    await app.settle();
+    await checkWeek(app, t, { ...shown, day: 1 }, PARIS);
+    await t.screenshot('calendar-january');
+    await app.control('Mois précédent').click();
+    await app.see(monthLabel({ year: shown.year - 1, month: 12, day: 1 }));
+
+    // "Aujourd’hui" brings back the current month and day.
+    await app.tap('Aujourd’hui');
+    await app.see(monthLabel(today));
+    await app.page
+      .getByRole('heading', { name: dayLabel(today), exact: true })
+      .first()
+      .waitFor();
+  },
+  [viewports.phone, viewports.tablet],
+);

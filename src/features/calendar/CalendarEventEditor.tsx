@@ -1,0 +1,282 @@
+import { useRef, useState } from 'react';
+import { Pressable, type TextInput as NativeTextInput, View } from 'react-native';
+import { Button, HelperText, Menu, TextInput } from 'react-native-paper';
+import { DatePickerModal, fr, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+
+import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { EditorSheetFrame, useEditorSheet } from '../../core/ui/EditorSheet';
+import { failureText } from '../../core/ui/failureText';
+import { showSnack } from '../../core/ui/showSnack';
+import { useStillShown } from '../../core/ui/useStillShown';
+import {
+  clockText,
+  dayLabel,
+  type LocalDate,
+  type LocalDateTime,
+  localDateTimeAt,
+  parseLocalDateTime,
+} from './calendarDates';
+import {
+  ENDS_BEFORE_START,
+  EVENT_STATUSES,
+  type EventForm,
+  endsBeforeStart,
+  eventBody,
+  eventFormErrors,
+  initialEventForm,
+  MISSING_EVENT_ID,
+  pickedText,
+  pickerRange,
+  pickerStart,
+} from './calendarEventForm';
+
+const LOCALE = 'fr';
+registerTranslation(LOCALE, fr);
+
+type TimeField = 'starts' | 'ends';
+
+/** A picking in progress: the date picker first, then the time picker for the chosen date. */
+interface Picking {
+  field: TimeField;
+  initial: LocalDateTime;
+  date: LocalDate | null;
+}
+
+/** The pickers work on the platform's own dates (the device's zone, as the clock's). */
+function deviceDate(value: LocalDateTime): Date {
+  return new Date(value.year, value.month - 1, value.day, value.hour, value.minute);
+}
+
+/** "samedi 12 décembre 2026 à 23:30" for a readable text; anything else as it is. */
+function shownTime(text: string, timeZone: string): string {
+  const value = parseLocalDateTime(text, timeZone);
+  return value ? `${dayLabel(value)} ${value.year} à ${clockText(value)}` : text;
+}
+
+export interface CalendarEventEditorProps {
+  /** The event to edit; null for a new one. */
+  event: JsonMap | null;
+}
+
+/**
+ * Creates or edits an editorial event: title, start and optional end (picked, never typed), status and colour.
+ * Without the edit right the sheet only shows the event.
+ */
+export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
+  const session = useSession();
+  const sheet = useEditorSheet();
+  const shown = useStillShown();
+  const clock = session.services.clock;
+  const timeZone = clock.timeZone();
+  const editing = event !== null;
+  const readOnly = !session.canEdit;
+  const [initial] = useState(() => initialEventForm(event));
+  const [form, setForm] = useState<EventForm>(initial);
+  const [checked, setChecked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [picking, setPicking] = useState<Picking | null>(null);
+  const [statusOpen, setStatusOpen] = useState(false);
+  const colorField = useRef<NativeTextInput>(null);
+
+  const change = (patch: Partial<EventForm>) => setForm((current) => ({ ...current, ...patch }));
+  const errors = eventFormErrors(form);
+  const range = pickerRange(localDateTimeAt(clock.now(), timeZone));
+
+  const _pick = (field: TimeField) => {
+    if (readOnly || busy) return;
+    setPicking({ field, initial: pickerStart(form[field], clock.now(), timeZone), date: null });
+  };
+
+  const _save = async () => {
+    if (readOnly) return;
+    setChecked(true);
+    if (errors.title || errors.starts) return;
+    if (endsBeforeStart(form, timeZone)) {
+      showSnack(ENDS_BEFORE_START, { error: true });
+      return;
+    }
+    const id = event ? JsonUtils.id(event) : '';
+    if (editing && id === '') {
+      showSnack(MISSING_EVENT_ID, { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      const body = eventBody(form);
+      if (editing) await session.api.updateCalendarEvent(id, body);
+      else await session.api.createCalendarEvent(body);
+      if (shown.isShown()) sheet.close(true);
+    } catch (error) {
+      if (shown.isShown()) showSnack(failureText(error), { error: true });
+    } finally {
+      if (shown.isShown()) setBusy(false);
+    }
+  };
+
+  const statusLabel = EVENT_STATUSES.find((status) => status.value === form.status)?.label ?? 'Brouillon';
+  const timeField = (field: TimeField, label: string, buttonIcon: string, error: string | null) => (
+    <View>
+      <Pressable
+        onPress={() => _pick(field)}
+        disabled={readOnly || busy}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint="Choisir une date et une heure"
+      >
+        <View pointerEvents="none">
+          <TextInput
+            {...appTheme.components.textField}
+            label={label}
+            value={shownTime(form[field], timeZone)}
+            placeholder="Choisir une date et une heure"
+            editable={false}
+            disabled={readOnly}
+            error={checked && error !== null}
+            left={<TextInput.Icon icon="clock-outline" />}
+            right={<TextInput.Icon icon={buttonIcon} />}
+          />
+        </View>
+      </Pressable>
+      {checked && error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <EditorSheetFrame
+      icon="calendar-star"
+      title={editing ? 'Modifier l’événement' : 'Nouvel événement'}
+      subtitle="Calendrier éditorial"
+      busy={busy}
+      dirty={!readOnly && JSON.stringify(form) !== JSON.stringify(initial)}
+    >
+      <View>
+        <TextInput
+          {...appTheme.components.textField}
+          label="Titre"
+          value={form.title}
+          onChangeText={(title) => change({ title })}
+          editable={!readOnly}
+          disabled={readOnly}
+          error={checked && errors.title !== null}
+          left={<TextInput.Icon icon="format-title" />}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => colorField.current?.focus()}
+        />
+        {checked && errors.title ? (
+          <HelperText type="error" visible>
+            {errors.title}
+          </HelperText>
+        ) : null}
+      </View>
+      {timeField('starts', 'Début', 'calendar', errors.starts)}
+      {timeField('ends', 'Fin (optionnelle)', 'calendar-check', null)}
+      <Menu
+        visible={statusOpen}
+        onDismiss={() => setStatusOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            onPress={() => setStatusOpen(true)}
+            disabled={readOnly || busy}
+            accessibilityRole="button"
+            accessibilityLabel={`Statut : ${statusLabel}`}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                {...appTheme.components.textField}
+                label="Statut"
+                value={statusLabel}
+                editable={false}
+                disabled={readOnly}
+                left={<TextInput.Icon icon="flag-outline" />}
+                right={<TextInput.Icon icon="menu-down" />}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {EVENT_STATUSES.map((status) => (
+          <Menu.Item
+            key={status.value}
+            title={status.label}
+            leadingIcon={status.value === form.status ? 'check' : undefined}
+            onPress={() => {
+              setStatusOpen(false);
+              change({ status: status.value });
+            }}
+          />
+        ))}
+      </Menu>
+      <TextInput
+        {...appTheme.components.textField}
+        ref={colorField}
+        label="Couleur #RRGGBB"
+        value={form.color}
+        onChangeText={(color) => change({ color })}
+        editable={!readOnly}
+        disabled={readOnly}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        left={<TextInput.Icon icon="palette-outline" />}
+        right={
+          /^#[0-9A-Fa-f]{6}$/.test(form.color.trim()) ? (
+            <TextInput.Icon icon="circle" color={form.color.trim()} />
+          ) : undefined
+        }
+      />
+      <Button
+        {...appTheme.components.filledButton}
+        icon="check"
+        disabled={readOnly || busy}
+        onPress={() => void _save()}
+      >
+        Enregistrer l’événement
+      </Button>
+      <DatePickerModal
+        locale={LOCALE}
+        mode="single"
+        visible={picking !== null && picking.date === null}
+        date={picking ? deviceDate(picking.initial) : undefined}
+        validRange={{ startDate: deviceDate(range.first), endDate: deviceDate(range.last) }}
+        startYear={range.first.year}
+        endYear={range.last.year}
+        label={picking?.field === 'ends' ? 'Date de fin' : 'Date de début'}
+        saveLabel="Suivant"
+        onDismiss={() => setPicking(null)}
+        onConfirm={({ date }) => {
+          if (!date) return setPicking(null);
+          setPicking((current) =>
+            current
+              ? {
+                  ...current,
+                  date: { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() },
+                }
+              : null,
+          );
+        }}
+      />
+      <TimePickerModal
+        locale={LOCALE}
+        visible={picking !== null && picking.date !== null}
+        hours={picking?.initial.hour}
+        minutes={picking?.initial.minute}
+        label={picking?.field === 'ends' ? 'Heure de fin' : 'Heure de début'}
+        cancelLabel="Annuler"
+        confirmLabel="Valider"
+        use24HourClock={clock.uses24HourClock()}
+        onDismiss={() => setPicking(null)}
+        onConfirm={({ hours, minutes }) => {
+          if (picking?.date) change({ [picking.field]: pickedText(picking.date, hours, minutes) });
+          setPicking(null);
+        }}
+      />
+    </EditorSheetFrame>
+  );
+}
