@@ -82,15 +82,19 @@ function readStamp(outDir: string): string | null {
   return readFileSync(file, 'utf8').trim();
 }
 
-/** Runs `expo export` for the web with offline, non-interactive settings; rejects with its output on failure. */
-export function exportWeb(
+export type ExportPlatform = 'web' | 'android' | 'ios';
+
+/** Runs `expo export` for `platforms` with offline, non-interactive settings; rejects with its output on failure. */
+export function expoExport(
   projectRoot: string,
+  platforms: ExportPlatform[],
   outDir: string,
-  env: Record<string, string>,
+  env: Record<string, string> = {},
   extraArgs: string[] = [],
 ): Promise<void> {
   const cli = join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs];
+  const platformArgs = platforms.flatMap((platform) => ['--platform', platform]);
+  const args = [cli, 'export', ...platformArgs, '--output-dir', outDir, ...extraArgs];
   return new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectRoot,
@@ -127,11 +131,11 @@ export async function buildWeb(options: BuildWebOptions): Promise<BuildWebResult
   log(`Building the web app for ${serviceUrl} into ${relative(PROJECT_ROOT, outDir)} ...`);
   const started = Date.now();
   const env = { EXPO_PUBLIC_DEFAULT_SERVICE_URL: serviceUrl };
-  await exportWeb(PROJECT_ROOT, outDir, env);
+  await expoExport(PROJECT_ROOT, ['web'], outDir, env);
   if (!bundleMentions(outDir, serviceUrl)) {
     // Metro's transform cache can keep an earlier inlined address: build once more from a clean cache.
     log('The bundle does not carry the service address yet; rebuilding with a cleared cache ...');
-    await exportWeb(PROJECT_ROOT, outDir, env, ['--clear']);
+    await expoExport(PROJECT_ROOT, ['web'], outDir, env, ['--clear']);
     if (!bundleMentions(outDir, serviceUrl)) {
       throw new Error(`The web build does not contain the service address ${serviceUrl}.`);
     }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportWeb, PROJECT_ROOT } from './buildWeb';
+import { expoExport, PROJECT_ROOT } from './buildWeb';
 
 /** The smallest React Native Paper page that looks like our login: a title, a field and a button. */
 const ENTRY = `import { registerRootComponent } from 'expo';
@@ -60,6 +60,6 @@ export async function buildPaperBaseline(): Promise<string> {
   symlinkSync(modules, join(root, 'node_modules'), 'dir');
   const out = join(root, 'web');
   mkdirSync(out);
-  await exportWeb(root, out, {});
+  await expoExport(root, ['web'], out);
   return out;
 }
