@@ -208,3 +208,203 @@ e2eTest(
     );
   },
 );
+
+const RECIPE_KEYS = [
+  'name',
+  'style',
+  'description',
+  'contentSkeleton',
+  'recommendedLength',
+  'tone',
+  'hashtags',
+  'cta',
+  'mediaType',
+  'platforms',
+  'scheduledTime',
+  'sector',
+  'indicators',
+  'isPublic',
+  'locale',
+];
+
+async function openModule(app: AppDriver, t: E2EContext, tile: string, title: string): Promise<void> {
+  await app.seeShell();
+  await app.control(t.viewport.width < 900 ? 'Plus' : 'Tous les modules').click();
+  await app.see('Tous les modules');
+  await app.control(tile).click();
+  await app.page.getByRole('heading', { name: title }).filter({ visible: true }).first().waitFor();
+  await app.settle();
+}
+
+async function menuEntries(app: AppDriver, name: string): Promise<string[]> {
+  await app.settle();
+  await app.control(`Actions : ${name}`).click();
+  const items = app.page.getByRole('menuitem').filter({ visible: true });
+  await items.first().waitFor();
+  const labels = (await items.allTextContents()).map((label) => label.trim());
+  await app.page.keyboard.press('Escape');
+  await items.first().waitFor({ state: 'hidden' });
+  return labels;
+}
+
+e2eTest(
+  'recipes: a system one used by its style, a marketplace one rated, an own one created, edited and deleted; a failed reload keeps the list',
+  async (t) => {
+    const app = new AppDriver(await t.openApp());
+    const sent = recordRequests(t, /^\/api\/recipes/);
+    await app.signIn(EDITOR, t.service.demoPassword);
+    await openModule(app, t, 'Ouvrir Recettes : Playbooks réutilisables', 'Recettes / Marketplace');
+    await app.see('Offre flash');
+    await t.screenshot('recipes-list');
+
+    // The service's own recipe can only be used, and is used by its style.
+    assert.deepEqual(await menuEntries(app, 'Offre flash'), ['Utiliser']);
+    await openCampaignMenu(app, 'Offre flash', 'Utiliser');
+    await app.see('Template généré');
+    await app.see(/J’en profite/);
+    const use = sent.find((request) => request.url === '/api/recipes/use');
+    assert.deepEqual(use?.body, { style: 'promotion' });
+    await t.screenshot('recipe-template');
+    await app.tap('Fermer');
+    await app.notSee('Template généré');
+
+    // A marketplace recipe: used or rated, not changed; the stars are radios a keyboard reaches.
+    assert.deepEqual(await menuEntries(app, 'Question du vendredi'), ['Utiliser', 'Noter']);
+    await openCampaignMenu(app, 'Question du vendredi', 'Noter');
+    await app.see('Noter la recette');
+    const star = (n: number) =>
+      app.page.getByRole('radio', { name: `${n} ${n > 1 ? 'étoiles' : 'étoile'} sur 5` });
+    assert.equal(await star(5).getAttribute('aria-checked'), 'true', 'five stars to start');
+    await star(2).click();
+    assert.equal(await star(2).getAttribute('aria-checked'), 'true');
+    await t.screenshot('recipe-rating');
+    await star(3).focus();
+    await app.page.keyboard.press('Enter');
+    assert.equal(await star(3).getAttribute('aria-checked'), 'true', 'Enter on a focused star picks it');
+    await app.tap('Valider');
+    await app.notSee('Noter la recette');
+    const rated = sent.find((request) => /\/rate$/.test(request.url));
+    assert.deepEqual(rated?.body, { rating: 3 });
+    // Seeded 3 and 4, then 3 from this editor.
+    await app.see('engagement · ⭐ 3.3');
+
+    // An own recipe: the required fields, then the indicators' JSON, then the fifteen keys.
+    await app.control('Créer').click();
+    await app.see('Nouvelle recette');
+    await app.tap('Enregistrer');
+    await app.see('Nom requis');
+    await app.see('Style requis');
+    await app.fill('Nom', ' Jeu concours ');
+    await app.fill('Style', 'concours');
+    await app.fill('Hashtags (espaces, virgules ou ;)', '#lin, #laiton;#lin  #verre');
+    await app.fill('Indicateurs JSON', '3');
+    await app.tap('Enregistrer');
+    await app.see('Les indicateurs doivent être un tableau ou un objet JSON.');
+    await app.fill('Indicateurs JSON', '{objectif');
+    await app.tap('Enregistrer');
+    await app.see('Le champ Indicateurs doit contenir un JSON valide.');
+    await t.screenshot('recipe-editor-refusals');
+    assert.equal(
+      sent.filter((request) => request.method === 'POST' && request.url === '/api/recipes').length,
+      0,
+    );
+    await app.fill('Indicateurs JSON', '{"objectif": "clics"}');
+    await app.tap('Enregistrer');
+    await app.notSee('Nouvelle recette');
+    await app.see('Jeu concours');
+    const created = sent.find((request) => request.method === 'POST' && request.url === '/api/recipes');
+    assert.ok(created);
+    assert.deepEqual(Object.keys(created.body as object), RECIPE_KEYS);
+    assert.deepEqual(created.body, {
+      name: 'Jeu concours',
+      style: 'concours',
+      description: '',
+      contentSkeleton: '',
+      recommendedLength: '',
+      tone: '',
+      hashtags: ['#lin', '#laiton', '#verre'],
+      cta: '',
+      mediaType: '',
+      platforms: [],
+      scheduledTime: '',
+      sector: '',
+      indicators: { objectif: 'clics' },
+      isPublic: false,
+      locale: 'fr',
+    });
+
+    // Editing an own recipe sends back its lists and its untouched indicators as they came.
+    await openCampaignMenu(app, 'Portrait d’artisan', 'Modifier');
+    await app.see('Modifier la recette');
+    await app.fill('Ton', 'complice');
+    await t.screenshot('recipe-editor-edit');
+    await app.tap('Enregistrer');
+    await app.notSee('Modifier la recette');
+    const patch = sent.find((request) => request.method === 'PATCH');
+    assert.ok(patch);
+    assert.deepEqual(
+      {
+        tone: (patch.body as { tone: string }).tone,
+        platforms: (patch.body as { platforms: string[] }).platforms,
+        indicators: (patch.body as { indicators: unknown }).indicators,
+        isPublic: (patch.body as { isPublic: boolean }).isPublic,
+      },
+      {
+        tone: 'complice',
+        platforms: ['instagram', 'linkedin'],
+        indicators: { objectif: 'engagement', cible: 0.05 },
+        isPublic: true,
+      },
+    );
+
+    await openCampaignMenu(app, 'Jeu concours', 'Supprimer');
+    await app.see('La recette de ce workspace sera supprimée.');
+    await app.tap('Confirmer');
+    await app.notSee('Jeu concours');
+
+    // A failed reload keeps the cards under the inline error; "Réessayer" loads again.
+    await t.service.setFaults([{ path: '^/api/recipes$', failStatus: 503 }]);
+    await app.control('Actualiser').click();
+    await app.see(/^HTTP 503/);
+    await app.see('Offre flash');
+    await t.screenshot('recipes-failed-reload');
+    await t.service.setFaults([]);
+    await app.tap('Réessayer');
+    await app.notSee(/^HTTP 503/);
+    await app.see('Offre flash');
+  },
+);
+
+e2eTest(
+  'automation for a viewer: previews and uses only, no create button, cards that do not open',
+  async (t) => {
+    const app = new AppDriver(await t.openApp());
+    await app.signIn('viewer@velquin.test', t.service.demoPassword);
+    await openModule(app, t, 'Ouvrir Campagnes : Automatisations avancées', 'Campagnes automatiques');
+    await app.see('Noël chez Maison Lumen');
+    assert.equal(await app.control('Créer').isVisible(), false, 'no create button');
+    assert.deepEqual(await menuEntries(app, 'Noël chez Maison Lumen'), ['Prévisualiser']);
+    await app.text('Noël chez Maison Lumen').click();
+    await app.settle();
+    assert.equal(await app.isShown('Modifier la campagne'), false, 'the card does not open');
+    await openCampaignMenu(app, 'Noël chez Maison Lumen', 'Prévisualiser');
+    await app.see('Aperçu de campagne');
+    await app.see(/Noël/);
+    await t.screenshot('viewer-campaign-preview');
+    await app.tap('Fermer');
+    await t.screenshot('viewer-campaigns');
+
+    await app.control('Retour').click();
+    await app.see('Tous les modules');
+    await app.control('Ouvrir Recettes : Playbooks réutilisables').click();
+    await app.page
+      .getByRole('heading', { name: 'Recettes / Marketplace' })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await app.see('Portrait d’artisan');
+    assert.equal(await app.control('Créer').isVisible(), false, 'no create button');
+    assert.deepEqual(await menuEntries(app, 'Portrait d’artisan'), ['Utiliser', 'Noter']);
+    await t.screenshot('viewer-recipes');
+  },
+);
