@@ -1,11 +1,14 @@
 /** Two projects: the plain core in Node, the components under the Expo preset. */
 module.exports = {
+  // Service start-up hashes the demo passwords: on a loaded machine that outlasts jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['./jest.console.js'],
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ESM module; the file type
       // detector and its readers are ESM only (its Node entry adds nothing the service uses).
       transformIgnorePatterns: [
@@ -22,6 +25,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['./jest.setup.js'],
+      setupFilesAfterEnv: ['./jest.console.js', './jest.testingLibrary.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name)',
       ],

@@ -31,3 +31,4 @@ export {
   type Routes,
 } from './routeFetch';
 export { routeTransport } from './routeTransport';
+export { allowConsole } from './consoleGuard';

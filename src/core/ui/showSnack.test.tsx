@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { Modal, StyleSheet, Text } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { allowConsole } from '../testing/consoleGuard';
 import { BottomSheet } from './BottomSheet';
 import { UiProviders } from './UiProviders';
 import { confirmAction } from './confirmAction';
@@ -71,6 +72,8 @@ describe('showSnack', () => {
 
 describe('overlay hosts', () => {
   it('keep what was queued through the strict-mode remount of the root host', async () => {
+    // React Native's own Animated still looks its views up with findNodeHandle, which strict mode reports.
+    allowConsole('error', /findNodeHandle is deprecated in StrictMode/);
     showSnack('Déjà en file');
     render(
       <StrictMode>

@@ -147,7 +147,9 @@ describe('HomeShell', () => {
   ])('a switch %s keeps the tab and shows only what it should', async (_label, arrange, snack) => {
     const test = await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Calendrier' }));
-    arrange(test);
+    act(() => {
+      arrange(test);
+    });
     chooseWorkspace('Lumen Lab');
 
     if (snack) expect(await screen.findByText(snack)).toBeOnTheScreen();

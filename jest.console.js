@@ -1,0 +1,1 @@
+require('./src/core/testing/consoleGuard').installConsoleGuard();
