@@ -5,10 +5,12 @@ import { ActivityIndicator } from 'react-native-paper';
 export interface BusyOverlayProps {
   busy: boolean;
   children: ReactNode;
+  /** Drawn on the layer under the spinner and reachable while busy (e.g. a way to cancel a long request). */
+  action?: ReactNode;
 }
 
 /** The content, covered while busy by a dim layer with a spinner that takes every touch. */
-export function BusyOverlay({ busy, children }: BusyOverlayProps) {
+export function BusyOverlay({ busy, children, action }: BusyOverlayProps) {
   return (
     <View style={styles.fill}>
       {children}
@@ -16,12 +18,13 @@ export function BusyOverlay({ busy, children }: BusyOverlayProps) {
         <View
           style={[StyleSheet.absoluteFill, styles.layer]}
           pointerEvents="auto"
-          accessible
+          accessible={action == null}
           accessibilityLabel="Chargement en cours"
           accessibilityState={{ busy: true }}
           testID="busy-overlay"
         >
-          <ActivityIndicator animating />
+          <ActivityIndicator animating accessibilityLabel="Chargement en cours" />
+          {action != null ? <View style={styles.action}>{action}</View> : null}
         </View>
       ) : null}
     </View>
@@ -31,4 +34,5 @@ export function BusyOverlay({ busy, children }: BusyOverlayProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { backgroundColor: 'rgba(0, 0, 0, 0.08)', alignItems: 'center', justifyContent: 'center' },
+  action: { marginTop: 14 },
 });
