@@ -2,6 +2,7 @@ import { lazy, type ReactElement } from 'react';
 
 import { CalendarPage } from '../calendar/CalendarPage';
 import { DashboardPage } from '../dashboard/DashboardPage';
+import { StudioPage } from '../studio/StudioPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { type ShellNavigation, type ShellPageKind, shellPages } from './shellPages';
 import type { ShellTabIndex } from './shellTabs';
@@ -41,7 +42,7 @@ export const shellTabViews: Record<ShellTabIndex, View> = {
   1: () => <PlaceholderPage title="Publications" />,
   2: () => <CalendarPage />,
   3: () => <PlaceholderPage title="Inbox" />,
-  4: () => <PlaceholderPage title="Studio IA" />,
+  4: () => <StudioPage />,
 };
 
 /**
@@ -51,7 +52,7 @@ export const shellTabViews: Record<ShellTabIndex, View> = {
  */
 export const shellPageViews: Record<ShellPageKind, View> = {
   publications: () => <PlaceholderPage title={shellPages.publications} />,
-  studio: () => <PlaceholderPage title={shellPages.studio} />,
+  studio: () => <StudioPage />,
   modules: (navigation) => <ModulesHub onOpen={navigation.openPage} />,
   campaigns: () => <CampaignsPage />,
   recipes: () => <RecipesPage />,
