@@ -183,7 +183,7 @@ e2eTest('studio tools: overview, coach, health, benchmark and memory against the
 });
 
 e2eTest(
-  'studio crisis centre and brand profile: scan, acknowledge, resolve twice; a list refused',
+  'studio crisis centre: the scan fills the alert id, acknowledge, resolve twice; profile read-only',
   async (t) => {
     const app = await openStudio(t, MODERATOR);
     await app.tap('Centre de crise');
@@ -224,8 +224,12 @@ e2eTest(
     assert.equal(await app.button('Enregistrer').isDisabled(), true, 'no save without the edit right');
     await app.tap('Fermer');
     await app.notSee('JSON du profil');
-    await app.signOut();
+  },
+);
 
+e2eTest(
+  'studio brand profile: the stored object to edit, a JSON list refused in place, an object saved',
+  async (t) => {
     const owner = await openStudio(t, DEMO);
     await owner.tap('Profil de marque');
     const field = owner.field('JSON du profil');
@@ -235,6 +239,7 @@ e2eTest(
     await field.fill('["chaleureux", "expert"]');
     await owner.tap('Enregistrer');
     await owner.see('Le profil doit être un objet JSON.');
+    await t.screenshot('studio-brand-profile-refused');
     assert.equal(await field.inputValue(), '["chaleureux", "expert"]', 'the dialog keeps what was typed');
     assert.deepEqual(await t.service.apiAs(DEMO, 'api/studio/brand-profile'), stored, 'nothing sent');
     const edited = { ...(stored as Json), tones: ['sobre', 'précis'] };
