@@ -23,6 +23,7 @@ const WorkspacesPage = lazy(() =>
 const SocialAccountsPage = lazy(() =>
   import('../socialAccounts/SocialAccountsPage').then((m) => ({ default: m.SocialAccountsPage })),
 );
+const TeamPage = lazy(() => import('../team/TeamPage').then((m) => ({ default: m.TeamPage })));
 const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
@@ -59,7 +60,7 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   media: () => <PlaceholderPage title={shellPages.media} />,
   workspaces: () => <WorkspacesPage />,
   socialAccounts: () => <SocialAccountsPage />,
-  team: () => <PlaceholderPage title={shellPages.team} />,
+  team: () => <TeamPage />,
   notifications: () => <NotificationsPage />,
   profile: () => <PlaceholderPage title={shellPages.profile} />,
   security: () => <PlaceholderPage title={shellPages.security} />,

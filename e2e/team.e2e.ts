@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+
+import { AppDriver } from './AppDriver';
+import { e2eTest } from './e2eTest';
+
+type Team = { items: { id: string; email: string; role: string; status: string }[] };
+
+async function openTeam(app: AppDriver, width: number): Promise<void> {
+  await app.control(width < 900 ? 'Plus' : 'Tous les modules').click();
+  await app.control('Ouvrir Équipe : Membres, invitations & rôles').click();
+  await app.see('Sofia Benali');
+}
+
+e2eTest(
+  'team: invite by e-mail, change a role, remove a member; owners protected; an admin gives no admin',
+  async (t) => {
+    const app = new AppDriver(await t.openApp());
+    const team = async () => (await t.service.apiAs('demo@velquin.test', 'api/team')) as Team;
+    await app.signIn('demo@velquin.test', t.service.demoPassword);
+    await app.seeShell();
+    await openTeam(app, t.viewport.width);
+    await t.screenshot('team');
+    // The owners' cards carry no menu.
+    assert.equal(await app.page.getByLabel('Actions pour Camille Laurent').count(), 0);
+    assert.equal(await app.page.getByLabel('Actions pour Hélène Marchand').count(), 0);
+
+    await app.control('Inviter un membre').click();
+    await app.fill('E-mail', 'nina.roux@velquin.test');
+    await app.page.getByRole('radio', { name: 'moderator' }).click();
+    await t.screenshot('team-invite');
+    await app.tap('Inviter');
+    await app.see('Invitation enregistrée.');
+    await app.see('nina.roux@velquin.test');
+    const mail = (await t.service.outbox()).filter((item) => item.to === 'nina.roux@velquin.test');
+    assert.equal(mail.length, 1, 'the invitation e-mail is in the outbox');
+    assert.equal(
+      (await team()).items.find((item) => item.email === 'nina.roux@velquin.test')?.role,
+      'moderator',
+    );
+
+    await app.control('Actions pour Lucas Fontaine').click();
+    await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).click();
+    await app.see('editor@velquin.test');
+    await app.page.getByRole('radio', { name: 'admin' }).click();
+    await app.tap('Enregistrer');
+    await app.settle();
+    assert.equal((await team()).items.find((item) => item.email === 'editor@velquin.test')?.role, 'admin');
+
+    await app.control('Actions pour Inès Garnier').click();
+    await app.page.getByRole('menuitem', { name: 'Retirer' }).click();
+    await app.see('Retirer viewer@velquin.test du workspace ?');
+    await app.tap('Confirmer');
+    await app.notSee('Inès Garnier');
+    assert.ok(!(await team()).items.some((item) => item.email === 'viewer@velquin.test'));
+
+    // An admin manages too, but cannot make admins.
+    await app.control('Retour').click();
+    await app.control('Retour').click();
+    await app.signOut();
+    await app.signIn('admin@velquin.test', t.service.demoPassword);
+    await app.seeShell();
+    await openTeam(app, t.viewport.width);
+    await app.settle();
+    await app.control('Actions pour Sofia Benali').click();
+    await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).click();
+    assert.equal(await app.page.getByRole('radio', { name: 'admin' }).count(), 0);
+    await t.screenshot('team-admin-roles');
+    // The dialog opened on the member's own role: saving it as it is keeps it.
+    await app.tap('Enregistrer');
+    await app.settle();
+    const sofia = (await team()).items.find((item) => item.email === 'moderator@velquin.test');
+    assert.equal(sofia?.role, 'moderator');
+  },
+);

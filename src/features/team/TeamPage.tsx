@@ -1,0 +1,285 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  Avatar,
+  Button,
+  Dialog,
+  FAB,
+  IconButton,
+  Menu,
+  Portal,
+  RadioButton,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { avatarInitial } from '../../core/format/avatarInitial';
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { palette } from '../../core/theme/palette';
+import { confirmAction } from '../../core/ui/confirmAction';
+import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
+import { ListPage } from '../../core/ui/ListPage';
+import { ResourceCard } from '../../core/ui/ResourceCard';
+import { showSnack } from '../../core/ui/showSnack';
+import { usePageBar } from '../../core/ui/usePageBar';
+import { usePageData } from '../../core/ui/usePageData';
+import { type AssignableRole, assignableRoles, canManage, memberLines, preselectedRole } from './teamRules';
+
+interface TeamData {
+  items: JsonMap[];
+  currentRole: string;
+}
+
+type OpenDialog = { kind: 'invite' } | { kind: 'role'; member: JsonMap } | null;
+
+function RoleDialog({
+  dialog,
+  currentRole,
+  onCancel,
+  onInvite,
+  onChangeRole,
+}: {
+  dialog: Exclude<OpenDialog, null>;
+  currentRole: string;
+  onCancel: () => void;
+  onInvite: (email: string, role: AssignableRole) => void;
+  onChangeRole: (member: JsonMap, role: AssignableRole) => void;
+}) {
+  const roles = assignableRoles(currentRole).map((role) => ({ value: role, label: role }));
+  const [email, setEmail] = useState('');
+  const [role, setRole] = useState<AssignableRole>(
+    dialog.kind === 'invite' ? 'editor' : preselectedRole(dialog.member, currentRole),
+  );
+  const inviting = dialog.kind === 'invite';
+  const title = inviting
+    ? 'Inviter un membre'
+    : JsonUtils.string(dialog.member, 'email', 'Membre') || 'Membre';
+  const { dialog: look, textButton, filledButton } = appTheme.components;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} style={look.style}>
+        <Dialog.Title numberOfLines={2}>{title}</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          {inviting ? (
+            <TextInput
+              {...appTheme.components.textField}
+              label="E-mail"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoFocus
+            />
+          ) : null}
+          <Text variant="labelLarge" style={styles.roleLabel} nativeID="team-role-label">
+            {inviting ? 'Rôle' : 'Nouveau rôle'}
+          </Text>
+          <RadioButton.Group value={role} onValueChange={(value) => setRole(value as AssignableRole)}>
+            <View accessibilityRole="radiogroup" accessibilityLabelledBy="team-role-label">
+              {roles.map((option) => (
+                <RadioButton.Item
+                  key={option.value}
+                  label={option.label}
+                  value={option.value}
+                  color={palette.brandRed}
+                  style={styles.roleItem}
+                  accessibilityLabel={option.label}
+                />
+              ))}
+            </View>
+          </RadioButton.Group>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button {...textButton} onPress={onCancel}>
+            Annuler
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={filledButton.buttonColor}
+            textColor={filledButton.textColor}
+            labelStyle={filledButton.labelStyle}
+            onPress={() => (inviting ? onInvite(email.trim(), role) : onChangeRole(dialog.member, role))}
+          >
+            {inviting ? 'Inviter' : 'Enregistrer'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function MemberMenu({
+  name,
+  onChangeRole,
+  onRemove,
+}: {
+  name: string;
+  onChangeRole: () => void;
+  onRemove: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          {...appTheme.components.iconButton}
+          icon="dots-vertical"
+          onPress={() => setOpen(true)}
+          accessibilityLabel={`Actions pour ${name}`}
+        />
+      }
+    >
+      <Menu.Item
+        title="Changer le rôle"
+        leadingIcon="account-switch-outline"
+        onPress={() => {
+          setOpen(false);
+          onChangeRole();
+        }}
+      />
+      <Menu.Item
+        title="Retirer"
+        leadingIcon="account-remove-outline"
+        onPress={() => {
+          setOpen(false);
+          onRemove();
+        }}
+      />
+    </Menu>
+  );
+}
+
+/** The workspace's members and pending invitations; administrators invite, change roles and remove. */
+export function TeamPage() {
+  const session = useSession();
+  const load = useCallback(async (): Promise<TeamData> => {
+    const answer = await session.api.getTeam();
+    return {
+      items: JsonUtils.items(answer),
+      currentRole: JsonUtils.string(JsonUtils.map(answer), 'currentRole', session.activeRole),
+    };
+  }, [session]);
+  // Until an answer names a managing role, nothing can be managed.
+  const page = usePageData(load, { initial: { items: [], currentRole: 'viewer' }, failure: 'both' });
+  const { shown, reload } = page;
+  const { items, currentRole } = page.data;
+  const manages = canManage(currentRole);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+
+  usePageBar({ actions: [{ icon: 'refresh', label: 'Actualiser', onPress: () => void reload() }] });
+
+  const invite = (email: string, role: AssignableRole) => {
+    setDialog(null);
+    if (email === '' || !shown.isShown()) return;
+    void page.act(async () => {
+      await session.api.inviteTeamMember(email, role);
+      if (!shown.isShown()) return;
+      showSnack('Invitation enregistrée.');
+      await reload();
+    });
+  };
+
+  const changeRole = (member: JsonMap, role: AssignableRole) => {
+    setDialog(null);
+    const id = JsonUtils.id(member);
+    if (!id || JsonUtils.string(member, 'role', 'viewer') === 'owner' || !shown.isShown()) return;
+    void page.act(async () => {
+      await session.api.setTeamRole(id, role);
+      if (shown.isShown()) await reload();
+    });
+  };
+
+  const remove = (member: JsonMap) => {
+    const id = JsonUtils.id(member);
+    if (!id || JsonUtils.string(member, 'role') === 'owner') return;
+    const email = JsonUtils.string(member, 'email', 'ce membre') || 'ce membre';
+    void confirmAction('Retirer le membre', `Retirer ${email} du workspace ?`).then((confirmed) => {
+      if (!confirmed || !shown.isShown()) return;
+      void page.act(async () => {
+        await session.api.removeTeamMember(id);
+        if (shown.isShown()) await reload();
+      });
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ListPage
+        page={page}
+        records={items}
+        gap={8}
+        bottomInset={80}
+        keyOf={(member, index) => JsonUtils.id(member) || `member${index}`}
+        renderItem={(member) => {
+          const lines = memberLines(member);
+          const role = JsonUtils.string(member, 'role');
+          return (
+            <ResourceCard
+              title={lines.title}
+              subtitle={lines.subtitle}
+              status={role}
+              leading={
+                <Avatar.Text
+                  size={40}
+                  label={avatarInitial(lines.title)}
+                  color={palette.brandRed}
+                  style={styles.avatar}
+                />
+              }
+              trailing={
+                manages && role !== 'owner' ? (
+                  <MemberMenu
+                    name={lines.title}
+                    onChangeRole={() => setDialog({ kind: 'role', member })}
+                    onRemove={() => remove(member)}
+                  />
+                ) : undefined
+              }
+            />
+          );
+        }}
+        empty={
+          <EmptyStateCard
+            icon="account-group-outline"
+            title="Équipe vide"
+            message="Les membres et invitations apparaîtront ici."
+          />
+        }
+      />
+      {manages ? (
+        <FAB
+          icon="account-plus-outline"
+          label="Inviter"
+          onPress={() => setDialog({ kind: 'invite' })}
+          disabled={page.busy}
+          color={palette.white}
+          style={styles.fab}
+          accessibilityLabel="Inviter un membre"
+        />
+      ) : null}
+      {dialog ? (
+        <RoleDialog
+          dialog={dialog}
+          currentRole={currentRole}
+          onCancel={() => setDialog(null)}
+          onInvite={invite}
+          onChangeRole={changeRole}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  avatar: { backgroundColor: palette.paleRed },
+  dialogContent: { gap: 10 },
+  roleLabel: { color: palette.muted, marginTop: 4 },
+  roleItem: { paddingVertical: 2, paddingHorizontal: 4 },
+  fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: palette.brandRed, borderRadius: 18 },
+});
