@@ -8,6 +8,7 @@ import type { SessionController } from './core/session/SessionController';
 import { SessionProvider, useSession } from './core/session/useSession';
 import { palette, withOpacity } from './core/theme/palette';
 import { BrandMark } from './core/ui/BrandMark';
+import { RootErrorBoundary } from './core/ui/RootErrorBoundary';
 import { UiProviders } from './core/ui/UiProviders';
 import { LoginScreen } from './features/auth/LoginScreen';
 import { RegistrationScreen } from './features/auth/RegistrationScreen';
@@ -45,12 +46,22 @@ export function VelquinApp({ session }: { session: SessionController }) {
     <SafeAreaProvider>
       <UiProviders>
         <SessionProvider session={session}>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Velquin Studio' }}>
-            <RootStack />
-          </NavigationContainer>
+          <GuardedRoot />
         </SessionProvider>
       </UiProviders>
     </SafeAreaProvider>
+  );
+}
+
+/** The screens under the root's error guard, which offers a sign-out while a token is held. */
+function GuardedRoot() {
+  const session = useSession();
+  return (
+    <RootErrorBoundary onSignOut={session.authenticated ? () => session.logout() : undefined}>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Velquin Studio' }}>
+        <RootStack />
+      </NavigationContainer>
+    </RootErrorBoundary>
   );
 }
 

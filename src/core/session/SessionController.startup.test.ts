@@ -205,12 +205,12 @@ describe('one-round-trip start', () => {
     [
       'a failed account request leaves account and workspaces as they were',
       { 'GET api/me': { status: 500, body: { error: 'boom' } } },
-      { account: 'previous', workspaces: 'previous', notified: false },
+      { account: 'previous', workspaces: 'previous' },
     ],
     [
-      'a failed workspace request keeps the new account, without notification',
+      'a failed workspace request keeps the new account',
       { 'GET api/workspaces': { status: 500, body: { error: 'boom' } } },
-      { account: 'new', workspaces: 'previous', notified: false },
+      { account: 'new', workspaces: 'previous' },
     ],
   ])('refreshContext: %s', async (_case, failing, outcome) => {
     const { session } = createLoopbackSession(service, { token: 'tok-1' });
@@ -231,7 +231,14 @@ describe('one-round-trip start', () => {
       outcome.account === 'new' ? newAccount : { email: 'before@velquin.test' },
     );
     expect(session.workspaces).toBe(previousWorkspaces);
-    expect(notes.count > 0).toBe(outcome.notified);
+    // Observers are told once, with the failure held for the shell until a load succeeds.
+    expect(notes.count).toBe(1);
+    expect(session.contextError).toBe(
+      'HTTP 500: Le service est momentanément indisponible. Réessayez plus tard.',
+    );
+    serve({ 'GET api/me': { body: newAccount } });
+    await session.refreshContext();
+    expect(session.contextError).toBeNull();
     session.dispose();
   });
 });

@@ -68,6 +68,11 @@ export class SessionController {
   busy = false;
   awaitingBrowser = false;
   errorMessage: string | null = null;
+  /**
+   * The text of the last failed account and workspace load while signed in, until a load succeeds: the shell
+   * shows it with "Réessayer", so that an account read as empty (least rights) is never shown silently.
+   */
+  contextError: string | null = null;
   account: JsonMap = {};
   capabilities: JsonMap = {};
   pendingChallenge: JsonMap = {};
@@ -214,17 +219,26 @@ export class SessionController {
    */
   async refreshContext(): Promise<void> {
     const generation = ++this.refreshGeneration;
-    const me = this.api.getMe();
-    const workspaces = this.api.getWorkspaces();
-    // Its failure is read below, or not at all when the account request fails first.
-    workspaces.catch(() => undefined);
-    const account = await me;
-    if (generation !== this.refreshGeneration) return;
-    this.account = JsonUtils.map(account);
-    const list = await workspaces;
-    if (generation !== this.refreshGeneration) return;
-    this.workspaces = JsonUtils.items(list);
-    this._changed();
+    try {
+      const me = this.api.getMe();
+      const workspaces = this.api.getWorkspaces();
+      // Its failure is read below, or not at all when the account request fails first.
+      workspaces.catch(() => undefined);
+      const account = await me;
+      if (generation !== this.refreshGeneration) return;
+      this.account = JsonUtils.map(account);
+      const list = await workspaces;
+      if (generation !== this.refreshGeneration) return;
+      this.workspaces = JsonUtils.items(list);
+      this.contextError = null;
+      this._changed();
+    } catch (error) {
+      if (generation === this.refreshGeneration && this.authenticated && !this.disposed) {
+        this.contextError = failureText(error);
+        this._changed();
+      }
+      throw error;
+    }
   }
 
   /** Reloads the public capabilities; an empty record when they cannot be read. Never fails. */
@@ -497,6 +511,7 @@ export class SessionController {
   /** Drops token, account, workspaces and pending challenge, and deletes the token record. No notification. */
   private async _clearSessionSilently(): Promise<void> {
     this.client.setToken(null);
+    this.contextError = null;
     this.account = {};
     this.workspaces = [];
     this.pendingChallenge = {};

@@ -72,4 +72,19 @@ describe('performanceChartGeometry', () => {
     const g = performanceChartGeometry([-10, 10], W, H);
     expect(g.points.map((p) => p.y)).toEqual([112, 12]);
   });
+
+  it.each([
+    ['the ends of the number range', [1e308, -1e308, 0, 1e308], 4],
+    ['values that cannot be drawn among others', [NaN, 1, Infinity, 2, -Infinity], 2],
+    ['200 000 points', Array.from({ length: 200_000 }, (_, i) => i % 7), 100],
+  ])('draws %s with finite coordinates only', (_label, values, count) => {
+    const g = performanceChartGeometry(values, W, H);
+    expect(g.points).toHaveLength(count);
+    for (const p of g.points) {
+      expect(p.y).toBeGreaterThanOrEqual(12);
+      expect(p.y).toBeLessThanOrEqual(112);
+    }
+    expect(g.linePath).not.toMatch(/NaN|Infinity/);
+    expect(g.areaPath).not.toMatch(/NaN|Infinity/);
+  });
 });

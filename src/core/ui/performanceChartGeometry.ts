@@ -29,6 +29,19 @@ const INSET_TOP = 12;
 const INSET_BOTTOM = 10;
 const FLAT_RANGE = 0.0001;
 
+/** At most one point per this many pixels of width: a longer series is sampled evenly (first and last kept). */
+const PIXELS_PER_POINT = 2;
+
+/** The values that can be drawn (finite), at most `limit` of them, evenly spread over the series. */
+function drawable(values: readonly number[], limit: number): number[] {
+  const finite = values.filter((value) => Number.isFinite(value));
+  if (finite.length <= limit) return finite;
+  return Array.from(
+    { length: limit },
+    (_, i) => finite[Math.round((i * (finite.length - 1)) / (limit - 1))] ?? 0,
+  );
+}
+
 function fmt(value: number): string {
   return String(Math.round(value * 1000) / 1000);
 }
@@ -51,21 +64,30 @@ export function performanceChartGeometry(
   const { left, top, right, bottom } = area;
   const gridLines = [0, 1, 2, 3].map((i) => top + ((bottom - top) * i) / 3);
 
-  if (values.length < 2 || right - left <= 0 || bottom - top <= 0) {
+  const series = drawable(values, Math.max(2, Math.floor((right - left) / PIXELS_PER_POINT)));
+  if (series.length < 2 || right - left <= 0 || bottom - top <= 0) {
     return { area, gridLines, centerLine: (top + bottom) / 2, points: [], linePath: '', areaPath: '' };
   }
 
-  let min = Math.min(...values);
-  let max = Math.max(...values);
+  let min = Infinity;
+  let max = -Infinity;
+  for (const value of series) {
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  // Values near the ends of the number range (1e308 and -1e308) overflow their difference: halve them all.
+  const shrink = Number.isFinite(max - min) ? 1 : 0.5;
+  min *= shrink;
+  max *= shrink;
   if (max - min === 0 || Math.abs(max - min) < FLAT_RANGE) {
     min -= 1;
     max += 1;
   }
   const range = max - min;
-  const last = values.length - 1;
-  const points = values.map((value, i) => ({
+  const last = series.length - 1;
+  const points = series.map((value, i) => ({
     x: left + ((right - left) * i) / last,
-    y: bottom - ((value - min) / range) * (bottom - top),
+    y: bottom - ((value * shrink - min) / range) * (bottom - top),
   }));
 
   const segments: string[] = [];

@@ -190,8 +190,8 @@ describe('DashboardPage', () => {
     test.fetch.calls.length = 0;
     fireEvent.press(screen.getByLabelText('Période : 7 j'));
     fireEvent.press(screen.getByText('30 jours'));
-    expect(screen.getByText('30 derniers jours')).toBeOnTheScreen();
     await loaded();
+    expect(screen.getByText('30 derniers jours')).toBeOnTheScreen();
     expect(requests(test)).toContain('GET api/stats/dashboard?period=30d');
     expect(test.fetch.calls).toHaveLength(4);
 
@@ -213,14 +213,17 @@ describe('DashboardPage', () => {
     expect(
       await screen.findByText('HTTP 503: Le service est momentanément indisponible. Réessayez plus tard.'),
     ).toBeOnTheScreen();
-    // None of the answers of the failed load is applied.
+    // None of the answers of the failed load is applied, and the figures kept keep their period.
     expect(screen.getByText('1.3M')).toBeOnTheScreen();
+    expect(screen.getByText('7 derniers jours')).toBeOnTheScreen();
+    expect(screen.queryByText('90 derniers jours')).toBeNull();
     expect(screen.getByText('Maison Lumen IG')).toBeOnTheScreen();
 
     test.fetch.setRoutes({ 'GET api/social-accounts': { items: [] } });
     fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Aucun réseau connecté')).toBeOnTheScreen();
     expect(screen.getByText('5')).toBeOnTheScreen();
+    expect(screen.getByText('90 derniers jours')).toBeOnTheScreen();
     expect(screen.queryByText(/HTTP 503/)).toBeNull();
     expect(requests(test).filter((r) => r === 'GET api/stats/dashboard?period=90d')).toHaveLength(2);
   });

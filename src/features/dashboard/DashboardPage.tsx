@@ -38,6 +38,8 @@ import { greetingLine } from './greetingLine';
 const GAP = 12;
 
 interface DashboardData {
+  /** The period of the figures held (the chosen one once its load has answered). */
+  period: DashboardPeriod;
   summary: JsonMap;
   statistics: JsonMap;
   upcoming: JsonMap[];
@@ -53,6 +55,7 @@ async function fetchDashboard(api: VelquinApi, period: DashboardPeriod): Promise
     api.getSocialAccounts(),
   ]);
   return {
+    period,
     summary: JsonUtils.map(dashboard),
     statistics: JsonUtils.map(stats),
     upcoming: JsonUtils.items(publications),
@@ -64,7 +67,7 @@ async function fetchDashboard(api: VelquinApi, period: DashboardPeriod): Promise
 function figure(value: JsonValue | undefined): string {
   return compactNumber(typeof value === 'number' || typeof value === 'string' ? value : null);
 }
-const EMPTY: DashboardData = { summary: {}, statistics: {}, upcoming: [], accounts: [] };
+const EMPTY: DashboardData = { period: '7d', summary: {}, statistics: {}, upcoming: [], accounts: [] };
 const UPCOMING_SHOWN = 5;
 const UPCOMING_ASKED = 12;
 /** From this width the shell floats its create button over the page's bottom right corner. */
@@ -226,7 +229,7 @@ export function DashboardPage({
 
             {page.error ? <InlineError message={page.error} onRetry={() => void page.reload()} /> : null}
 
-            <PerformanceHero statistics={statistics} period={period} />
+            <PerformanceHero statistics={statistics} period={page.data.period} />
 
             <SectionTitle title="Actions rapides" subtitle="Les flux les plus utilisés, en un geste." />
             <RatioGrid columns={4} ratio={layout.quickTileRatio} width={width} gap={GAP}>

@@ -93,6 +93,23 @@ afterEach(() => {
 });
 
 describe('HomeShell', () => {
+  it('shows a failed account load until "Réessayer" loads it, with least rights meanwhile', async () => {
+    current = await createTestSession({
+      token: 'tok-1',
+      routes: { ...dashboardRoutes, 'GET api/workspaces': reply(503, { error: 'unavailable' }) },
+    });
+    const test = current;
+    render(<VelquinApp session={test.session} />);
+    const failure = 'HTTP 503: Le service est momentanément indisponible. Réessayez plus tard.';
+    expect(await screen.findByText(failure)).toBeOnTheScreen();
+    expect(test.session.canEdit).toBe(false);
+
+    test.fetch.setRoutes({ 'GET api/workspaces': lumenLabRoutes['GET api/workspaces'] as JsonValue });
+    fireEvent.press(screen.getByLabelText('Réessayer'));
+    await waitFor(() => expect(screen.queryByText(failure)).toBeNull());
+    expect(test.session.canEdit).toBe(true);
+  });
+
   it('switching workspace returns to the first tab and rebuilds the tabs, which reload', async () => {
     const test = await renderShell({
       routes: { 'POST api/workspaces/:id/activate': (call) => ({ id: call.params.id ?? '' }) },

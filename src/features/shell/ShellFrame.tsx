@@ -8,6 +8,8 @@ import { JsonUtils } from '../../core/api/JsonUtils';
 import type { SessionController } from '../../core/session/SessionController';
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
+import { InlineError } from '../../core/ui/InlineError';
+import { PageErrorBoundary } from '../../core/ui/PageErrorBoundary';
 import { showSnack } from '../../core/ui/showSnack';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { type CreateTarget, CreateMenuSheet } from './CreateMenuSheet';
@@ -80,6 +82,14 @@ export function ShellFrame({ navigation, route }: Props) {
         onOpenProfile={() => openPage('profile')}
         onSwitchWorkspace={(id) => void switchWorkspace(id)}
       />
+      {session.contextError ? (
+        <View style={styles.contextError}>
+          <InlineError
+            message={session.contextError}
+            onRetry={() => void session.refreshContext().catch(() => undefined)}
+          />
+        </View>
+      ) : null}
       <View style={styles.body}>
         {wide ? (
           <>
@@ -100,7 +110,7 @@ export function ShellFrame({ navigation, route }: Props) {
               accessibilityElementsHidden={index !== tab}
               importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
             >
-              {page}
+              <PageErrorBoundary>{page}</PageErrorBoundary>
             </View>
           ))}
         </View>
@@ -140,6 +150,7 @@ export function ShellFrame({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: palette.pageBackground },
   body: { flex: 1, flexDirection: 'row' },
+  contextError: { paddingHorizontal: 12, paddingTop: 8 },
   divider: { width: 1, backgroundColor: palette.border },
   tabs: { flex: 1 },
   tab: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '../../core/theme/palette';
+import { PageErrorBoundary } from '../../core/ui/PageErrorBoundary';
 import { PageTopBar } from '../../core/ui/PageTopBar';
 import { type PageBarContent, PageBarContext } from '../../core/ui/usePageBar';
 import { createShellNavigation } from './createShellNavigation';
@@ -37,17 +38,19 @@ export function ShellPageScreen({ navigation, route }: Props) {
         actions={bar.actions}
         badge={bar.badge}
       />
-      <Suspense
-        fallback={
-          <View style={styles.waiting}>
-            <ActivityIndicator animating accessibilityLabel="Chargement" />
-          </View>
-        }
-      >
-        <PageBarContext.Provider value={setBar}>
-          {shellPageViews[page](shellNavigation)}
-        </PageBarContext.Provider>
-      </Suspense>
+      <PageErrorBoundary>
+        <Suspense
+          fallback={
+            <View style={styles.waiting}>
+              <ActivityIndicator animating accessibilityLabel="Chargement" />
+            </View>
+          }
+        >
+          <PageBarContext.Provider value={setBar}>
+            {shellPageViews[page](shellNavigation)}
+          </PageBarContext.Provider>
+        </Suspense>
+      </PageErrorBoundary>
     </View>
   );
 }
