@@ -1,3 +1,8 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startTestServer, type TestServer } from '../testServer';
 
 // Sunday 20 December 2026, 13:00 in Paris.
@@ -210,4 +215,44 @@ describe('campaigns', () => {
     });
     expect(answer.status).toBe(404);
   });
+});
+
+describe('campaigns of a workspace in another zone', () => {
+  it('runs on that zone’s clock, clock changes included', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velquin-campaigns-'));
+    // Saturday 7 March 2026, noon in New York; its clocks go forward on Sunday the 8th.
+    const zoned = await startTestServer({ dataDir, now: () => Date.parse('2026-03-07T17:00:00Z') });
+    try {
+      const db = new BetterSqlite3(join(dataDir, 'velquin.db'));
+      db.prepare("UPDATE workspaces SET time_zone = 'America/New_York' WHERE name = 'Maison Lumen'").run();
+      db.close();
+      const token = await zoned.signIn('editor@velquin.test');
+      const [account] = (await zoned.call('GET', 'api/social-accounts?limit=100', { token })).json.items as {
+        id: string;
+      }[];
+      const created = await zoned.call('POST', 'api/campaigns', {
+        token,
+        body: {
+          name: 'Matinale',
+          trigger: 'daily',
+          publishAt: 'morning',
+          enabled: true,
+          socialAccountIds: [account?.id],
+        },
+      });
+      expect(created.json).toMatchObject({
+        timeZone: 'America/New_York',
+        nextRun: '2026-03-08T09:00:00-04:00',
+      });
+      const preview = await zoned.call('POST', `api/campaigns/${created.json.id}/preview`, {
+        token,
+        body: {},
+      });
+      const runs = (preview.json.nextRuns as { at: string }[]).slice(0, 2).map((run) => run.at);
+      expect(runs).toEqual(['2026-03-08T09:00:00-04:00', '2026-03-09T09:00:00-04:00']);
+    } finally {
+      await zoned.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
