@@ -233,3 +233,96 @@ e2eTest(
   },
   [viewports.phone, viewports.tablet],
 );
+
+/** What a read-only time field of the editor shows. */
+async function timeValue(app: AppDriver, field: string): Promise<string> {
+  return app.page.getByRole('button', { name: field, exact: true }).locator('input').inputValue();
+}
+
+/** Picks a date in the open date picker (its month shown), then a time, through the two pickers. */
+async function pick(app: AppDriver, field: string, day: Day, hour: number, minute: number): Promise<void> {
+  await app.page.getByRole('button', { name: field, exact: true }).click();
+  await app.page
+    .locator(`[data-testid="react-native-paper-dates-day-${day.year}-${day.month - 1}-${day.day}"]`)
+    .filter({ visible: true })
+    .first()
+    .click();
+  await app.page.locator('[data-testid="react-native-paper-dates-save"]').filter({ visible: true }).click();
+  const inputs = app.page.locator('input').filter({ visible: true });
+  await app.see('Valider');
+  const count = await inputs.count();
+  for (const [input, value] of [
+    [inputs.nth(count - 2), hour],
+    [inputs.nth(count - 1), minute],
+  ] as const) {
+    await input.fill('');
+    await input.fill(pad(value));
+  }
+  await app.tap('Valider');
+  await app.notSee('Valider');
+}
+
+e2eTest(
+  'calendar: create, edit and delete an event with the pickers; an end before the start is refused',
+  async (t) => {
+    const app = new AppDriver(await t.openApp());
+    await app.signIn(DEMO, t.service.demoPassword);
+    await app.seeShell();
+    await openCalendar(app);
+    const today = wallIn(Date.now(), PARIS);
+    const target = { ...today, day: 15 };
+    const eve = { ...today, day: 14 };
+
+    await app.tap('Événement');
+    await app.see('Nouvel événement');
+    await app.fill('Titre', 'Atelier des vitrines');
+    await pick(app, 'Début', target, 10, 30);
+    assert.equal(await timeValue(app, 'Début'), `${dayLabel(target)} ${target.year} à 10:30`);
+    await pick(app, 'Fin (optionnelle)', eve, 9, 0);
+    await t.screenshot('calendar-editor');
+
+    const writes: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().includes('api/calendar/events'))
+        writes.push(`${request.method()} ${request.postData()}`);
+    });
+    await app.tap('Enregistrer l’événement');
+    await app.see('La fin doit suivre le début.');
+    assert.equal(writes.length, 0, 'nothing is sent for an end before the start');
+    await t.screenshot('calendar-end-before-start');
+
+    await pick(app, 'Fin (optionnelle)', target, 12, 0);
+    await app.tap('Enregistrer l’événement');
+    await app.notSee('Nouvel événement');
+    assert.equal(writes.length, 1);
+    assert.deepEqual(JSON.parse(writes[0]!.slice('POST '.length)), {
+      title: 'Atelier des vitrines',
+      startsAt: `${target.year}-${pad(target.month)}-15T10:30:00.000`,
+      endsAt: `${target.year}-${pad(target.month)}-15T12:00:00.000`,
+      status: 'draft',
+      color: '#FF1515',
+    });
+
+    await goToDay(app, today, target);
+    const card = entryCard(app, `Atelier des vitrines, événement, ${dayLabel(target)} à 10:30`);
+    await card.click();
+    await app.see('Modifier l’événement');
+    await app.fill('Titre', 'Atelier des vitrines de Noël');
+    await app.page.getByRole('button', { name: 'Statut : Brouillon' }).click();
+    await app.page.getByRole('menuitem', { name: 'Planifié' }).click();
+    await app.tap('Enregistrer l’événement');
+    await app.notSee('Modifier l’événement');
+    const edited = entryCard(app, `Atelier des vitrines de Noël, événement, ${dayLabel(target)} à 10:30`);
+    await edited.waitFor();
+    await app.see('planned');
+    assert.match(writes[1] ?? '', /^PATCH .*"title":"Atelier des vitrines de Noël".*"status":"planned"/);
+
+    await app.control('Actions : Atelier des vitrines de Noël').click();
+    await app.page.getByRole('menuitem', { name: 'Supprimer' }).click();
+    await app.see('Cette suppression retirera l’événement du calendrier actif.');
+    await app.tap('Confirmer');
+    await edited.waitFor({ state: 'detached' });
+    assert.match(writes[2] ?? '', /^DELETE /);
+  },
+  [viewports.phone, viewports.tablet],
+);

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, type TextInput as NativeTextInput, View } from 'react-native';
-import { Button, HelperText, Menu, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 import { DatePickerModal, fr, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
@@ -8,6 +8,7 @@ import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { EditorSheetFrame, useEditorSheet } from '../../core/ui/EditorSheet';
 import { failureText } from '../../core/ui/failureText';
+import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
 import { useStillShown } from '../../core/ui/useStillShown';
 import {
@@ -77,7 +78,6 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
   const [checked, setChecked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState<Picking | null>(null);
-  const [statusOpen, setStatusOpen] = useState(false);
   const colorField = useRef<NativeTextInput>(null);
 
   const change = (patch: Partial<EventForm>) => setForm((current) => ({ ...current, ...patch }));
@@ -115,7 +115,6 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
     }
   };
 
-  const statusLabel = EVENT_STATUSES.find((status) => status.value === form.status)?.label ?? 'Brouillon';
   const timeField = (field: TimeField, label: string, buttonIcon: string, error: string | null) => (
     <View>
       <Pressable
@@ -177,43 +176,14 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
       </View>
       {timeField('starts', 'Début', 'calendar', errors.starts)}
       {timeField('ends', 'Fin (optionnelle)', 'calendar-check', null)}
-      <Menu
-        visible={statusOpen}
-        onDismiss={() => setStatusOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            onPress={() => setStatusOpen(true)}
-            disabled={readOnly || busy}
-            accessibilityRole="button"
-            accessibilityLabel={`Statut : ${statusLabel}`}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                {...appTheme.components.textField}
-                label="Statut"
-                value={statusLabel}
-                editable={false}
-                disabled={readOnly}
-                left={<TextInput.Icon icon="flag-outline" />}
-                right={<TextInput.Icon icon="menu-down" />}
-              />
-            </View>
-          </Pressable>
-        }
-      >
-        {EVENT_STATUSES.map((status) => (
-          <Menu.Item
-            key={status.value}
-            title={status.label}
-            leadingIcon={status.value === form.status ? 'check' : undefined}
-            onPress={() => {
-              setStatusOpen(false);
-              change({ status: status.value });
-            }}
-          />
-        ))}
-      </Menu>
+      <SelectField
+        label="Statut"
+        icon="flag-outline"
+        value={form.status}
+        options={EVENT_STATUSES}
+        onChange={(status) => change({ status })}
+        disabled={readOnly || busy}
+      />
       <TextInput
         {...appTheme.components.textField}
         ref={colorField}

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { platformCodes } from '../../core/api/platformCodes';
@@ -9,6 +9,7 @@ import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { CardMenu } from '../../core/ui/CardMenu';
 import { confirmAction } from '../../core/ui/confirmAction';
 import { EditorSheet, useSheet } from '../../core/ui/EditorSheet';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
@@ -58,6 +59,10 @@ const NARROW = 390;
 const FAB_FROM = 900;
 const FAB_ROOM = 84;
 const EMPTY: CalendarData = { events: [], publications: [] };
+const EVENT_ACTIONS = [
+  { value: 'edit', label: 'Modifier' },
+  { value: 'delete', label: 'Supprimer' },
+] as const;
 
 interface CalendarView {
   /** Midnight on the first day of the shown month. */
@@ -337,7 +342,6 @@ interface ScheduleCardProps {
 }
 
 function ScheduleCard({ entry, canEdit, onEdit, onDelete }: ScheduleCardProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const title = entryTitle(entry);
   const status = JsonUtils.string(entry.record, 'status');
   const codes = platformCodes(entry.record).slice(0, 3);
@@ -365,36 +369,11 @@ function ScheduleCard({ entry, canEdit, onEdit, onDelete }: ScheduleCardProps) {
           </View>
         </View>
         {onEdit && onDelete && canEdit ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={
-              <IconButton
-                {...appTheme.components.iconButton}
-                icon="dots-vertical"
-                accessibilityLabel={`Actions de ${title}`}
-                onPress={() => setMenuOpen(true)}
-              />
-            }
-          >
-            <Menu.Item
-              leadingIcon="pencil-outline"
-              title="Modifier"
-              onPress={() => {
-                setMenuOpen(false);
-                onEdit();
-              }}
-            />
-            <Menu.Item
-              leadingIcon="delete-outline"
-              title="Supprimer"
-              onPress={() => {
-                setMenuOpen(false);
-                onDelete();
-              }}
-            />
-          </Menu>
+          <CardMenu
+            title={title}
+            entries={EVENT_ACTIONS}
+            onChoose={(action) => (action === 'edit' ? onEdit() : onDelete())}
+          />
         ) : null}
       </View>
     </AppSurfaceCard>

@@ -77,7 +77,12 @@ describe('where the pickers open', () => {
     expect(localDateTimeText(pickerStart(text, now, zone))).toBe(expected);
   });
 
-  it('writes a picked date and time as a zone-less text with zero seconds', () => {
-    expect(pickedText({ year: 2026, month: 3, day: 29 }, 2, 30)).toBe('2026-03-29T02:30:00.000');
+  it.each([
+    [2, 30, '2026-03-29T02:30:00.000'],
+    [0, 0, '2026-03-29T00:00:00.000'],
+    [24, 0, '2026-03-29T23:00:00.000'],
+    [23, 75, '2026-03-29T23:59:00.000'],
+  ])('writes %i:%i picked on 29 March as %s', (hour, minute, expected) => {
+    expect(pickedText({ year: 2026, month: 3, day: 29 }, hour, minute)).toBe(expected);
   });
 });

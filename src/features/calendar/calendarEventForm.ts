@@ -100,14 +100,17 @@ export function pickerStart(text: string, now: Date, timeZone: string): LocalDat
   return clampDate(initial, first, last);
 }
 
-/** The picked date and time as the service is sent it: a wall-clock text with zero seconds. */
+/**
+ * The picked date and time as the service is sent it: a wall-clock text with zero seconds. The time picker can
+ * answer an hour of 24 (typed over its field); hours and minutes are kept to a real time of day.
+ */
 export function pickedText(date: LocalDate, hour: number, minute: number): string {
   return localDateTimeText({
     year: date.year,
     month: date.month,
     day: date.day,
-    hour,
-    minute,
+    hour: Math.min(Math.max(Math.trunc(hour), 0), 23),
+    minute: Math.min(Math.max(Math.trunc(minute), 0), 59),
     second: 0,
     millisecond: 0,
   });
