@@ -8,7 +8,9 @@ import type { TestService } from './TestService';
 import { viewports } from './viewports';
 
 const DEMO = 'demo@velquin.test';
+const VIEWER = 'viewer@velquin.test';
 const PARIS = 'Europe/Paris';
+const LOS_ANGELES = 'America/Los_Angeles';
 
 type Json = Record<string, unknown>;
 interface Day {
@@ -277,7 +279,7 @@ e2eTest(
     await app.see('Nouvel événement');
     await app.fill('Titre', 'Atelier des vitrines');
     await pick(app, 'Début', target, 10, 30);
-    assert.equal(await timeValue(app, 'Début'), `${dayLabel(target)} ${target.year} à 10:30`);
+    assert.equal(await timeValue(app, 'Début'), `15 ${monthLabel(target)} à 10:30`);
     await pick(app, 'Fin (optionnelle)', eve, 9, 0);
     await t.screenshot('calendar-editor');
 
@@ -325,4 +327,102 @@ e2eTest(
     assert.match(writes[2] ?? '', /^DELETE /);
   },
   [viewports.phone, viewports.tablet],
+);
+
+e2eTest(
+  'calendar: a viewer sees no create action nor event menus, and an event opens read-only',
+  async (t) => {
+    const app = new AppDriver(await t.openApp());
+    await app.signIn(VIEWER, t.service.demoPassword);
+    await app.seeShell();
+    await openCalendar(app);
+    await app.button('Aujourd’hui').waitFor();
+    assert.equal(await app.button('Événement').count(), 0, 'no "Événement" button');
+    const today = wallIn(Date.now(), PARIS);
+    const twelfth = { ...today, day: 12 };
+    await goToDay(app, today, twelfth);
+    const card = entryCard(app, `Envoi de la newsletter de nuit, événement, ${dayLabel(twelfth)} à 23:30`);
+    await card.waitFor();
+    assert.equal(await app.page.getByRole('button', { name: /^Actions : / }).count(), 0, 'no event menus');
+    await card.click();
+    await app.see('Modifier l’événement');
+    const save = app.button('Enregistrer l’événement');
+    assert.equal(await save.getAttribute('aria-disabled'), 'true', 'the save button is disabled');
+    assert.equal(await app.field('Titre').isEditable(), false, 'the title cannot be changed');
+    assert.equal(await app.field('Titre').inputValue(), 'Envoi de la newsletter de nuit');
+    await t.screenshot('calendar-viewer-editor');
+    await app.page.getByTestId('editor-sheet-close').click();
+    await app.notSee('Modifier l’événement');
+  },
+  [viewports.phone, viewports.tablet],
+);
+
+e2eTest(
+  'calendar in Los Angeles: zone-less events keep their days, publications move to the local day',
+  async (t) => {
+    const today = wallIn(Date.now(), LOS_ANGELES);
+    // A publication at 04:00 UTC on the next month's 1st: still in that month in Paris, the evening before here.
+    const next =
+      today.month === 12 ? { year: today.year + 1, month: 1 } : { ...today, month: today.month + 1 };
+    const accounts = (await t.service.apiAs(DEMO, 'api/social-accounts?limit=100')) as { items: Json[] };
+    const instagram = accounts.items.find((account) => account.platformCode === 'instagram');
+    await t.service.postAs(DEMO, 'api/publications', {
+      title: 'Annonce de fin de mois',
+      content: 'Dernières heures pour profiter des soldes.',
+      status: 'scheduled',
+      scheduledAt: `${next.year}-${pad(next.month)}-01T04:00:00.000Z`,
+      socialAccountIds: [String(instagram?.id)],
+    });
+
+    const app = new AppDriver(await t.openApp());
+    await app.signIn(DEMO, t.service.demoPassword);
+    await app.seeShell();
+    await openCalendar(app);
+    await app.see(monthLabel(today));
+    await checkWeek(app, t, today, LOS_ANGELES);
+
+    const twelfth = { ...today, day: 12 };
+    const thirteenth = { ...today, day: 13 };
+    if (wallIn(Date.now(), PARIS).month === today.month) {
+      await goToDay(app, today, twelfth);
+      await entryCard(
+        app,
+        `Envoi de la newsletter de nuit, événement, ${dayLabel(twelfth)} à 23:30`,
+      ).waitFor();
+      await checkWeek(app, t, twelfth, LOS_ANGELES);
+      await app.page.getByRole('button', { name: new RegExp(`^${dayLabel(thirteenth)},`) }).click();
+      await entryCard(
+        app,
+        `Ouverture des soldes en ligne, événement, ${dayLabel(thirteenth)} à 00:15`,
+      ).waitFor();
+      await t.screenshot('calendar-los-angeles');
+    }
+
+    // The window is read on the workspace's clock: this month's window here leaves the publication out, although
+    // its local day is this month's last; the next month's window holds it, on a day of the month before.
+    if (t.viewport.width < 1180) await app.text('Vue du mois').click();
+    await app.see('Réunion éditoriale mensuelle');
+    assert.equal(await app.isShown('Annonce de fin de mois'), false);
+    await app.control('Mois suivant').click();
+    await app.see(monthLabel({ ...next, day: 1 }));
+    await app.see('Annonce de fin de mois');
+    const last = new Date(Date.UTC(next.year, next.month - 1, 0));
+    const local = wallIn(Date.parse(`${next.year}-${pad(next.month)}-01T04:00:00.000Z`), LOS_ANGELES);
+    assert.equal(
+      local.day,
+      last.getUTCDate(),
+      'the publication lies on the last day of the month before here',
+    );
+    await app.see(
+      `${local.day} ${['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'][local.month - 1]} · ${Number(local.time.slice(0, 2))}:${local.time.slice(3)}`,
+    );
+    await app.page
+      .getByRole('heading', { name: dayLabel({ ...next, day: 1 }), exact: true })
+      .first()
+      .waitFor();
+    await entryCard(app, 'Annonce de fin de mois').waitFor({ state: 'detached' });
+    await t.screenshot('calendar-los-angeles-next-month');
+  },
+  [viewports.phone, viewports.tablet],
+  { timezoneId: LOS_ANGELES },
 );

@@ -13,10 +13,10 @@ import { showSnack } from '../../core/ui/showSnack';
 import { useStillShown } from '../../core/ui/useStillShown';
 import {
   clockText,
-  dayLabel,
   type LocalDate,
   type LocalDateTime,
   localDateTimeAt,
+  MONTH_NAMES,
   parseLocalDateTime,
 } from './calendarDates';
 import {
@@ -50,10 +50,10 @@ function deviceDate(value: LocalDateTime): Date {
   return new Date(value.year, value.month - 1, value.day, value.hour, value.minute);
 }
 
-/** "samedi 12 décembre 2026 à 23:30" for a readable text; anything else as it is. */
+/** "12 décembre 2026 à 23:30" for a readable text; anything else as it is. */
 function shownTime(text: string, timeZone: string): string {
   const value = parseLocalDateTime(text, timeZone);
-  return value ? `${dayLabel(value)} ${value.year} à ${clockText(value)}` : text;
+  return value ? `${value.day} ${MONTH_NAMES[value.month - 1]} ${value.year} à ${clockText(value)}` : text;
 }
 
 export interface CalendarEventEditorProps {
