@@ -6,7 +6,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts', '<rootDir>/e2e'],
       testMatch: ['**/*.test.ts'],
       setupFilesAfterEnv: ['./jest.console.js'],
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ESM module; the file type

@@ -1,6 +1,7 @@
 import { request, type APIRequestContext } from 'playwright-core';
 
 import { startServer } from '../server/app';
+import type { ServicePort } from './ServicePort';
 
 export interface OutboxItem {
   id: string;
@@ -24,20 +25,20 @@ export interface FaultRule {
 type RunningServer = Awaited<ReturnType<typeof startServer>>;
 
 /**
- * A fresh local service (in-memory database, demo data) on the one port the web build was made for.
- * `restart` replaces it by a new empty one on the same port: every token issued before is unknown to it.
+ * A fresh local service (in-memory database, demo data) behind the held port the web build was made for.
+ * `restart` replaces it by a new empty one behind the same port: every token issued before is unknown to it.
  */
 export class TestService {
   private server: RunningServer | null = null;
   private api: APIRequestContext | null = null;
 
   private constructor(
-    private readonly port: number,
+    private readonly port: ServicePort,
     private readonly webRoot: string,
     readonly demoPassword: string,
   ) {}
 
-  static async start(port: number, webRoot: string, demoPassword: string): Promise<TestService> {
+  static async start(port: ServicePort, webRoot: string, demoPassword: string): Promise<TestService> {
     const service = new TestService(port, webRoot, demoPassword);
     await service.open();
     return service;
@@ -45,19 +46,20 @@ export class TestService {
 
   get url(): string {
     if (!this.server) throw new Error('The local service is not running.');
-    return this.server.url;
+    return this.port.url;
   }
 
   private async open(): Promise<void> {
     this.server = await startServer({
-      port: this.port,
+      port: 0,
       dataDir: null,
       webRoot: this.webRoot,
       faults: true,
       demoPassword: this.demoPassword,
       aiDelayMs: [0, 0],
     });
-    this.api = await request.newContext({ baseURL: this.server.url, ignoreHTTPSErrors: true });
+    this.port.route(this.server.port);
+    this.api = await request.newContext({ baseURL: this.port.url, ignoreHTTPSErrors: true });
   }
 
   private client(): APIRequestContext {
@@ -120,6 +122,7 @@ export class TestService {
   }
 
   async close(): Promise<void> {
+    this.port.route(null);
     await this.api?.dispose();
     this.api = null;
     await this.server?.close();

@@ -1,22 +1,47 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { buildWeb, PROJECT_ROOT } from '../scripts/buildWeb';
-import { freePort } from '../scripts/freePort';
+import { buildWeb, PROJECT_ROOT, relocateWebBuild } from '../scripts/buildWeb';
 import { launchChromium } from '../scripts/launchChromium';
 import { registeredTests, type E2EContext, type E2ETest } from './e2eTest';
+import { ServicePort } from './ServicePort';
 import { TestService } from './TestService';
 import type { Viewport } from './viewports';
 
-/** A port kept between runs so that an unchanged tree reuses its web build. */
-const PREFERRED_PORT = 8543;
+/** The address the web build is made for (kept between runs so that an unchanged tree reuses its build). */
+const BUILD_URL = 'https://localhost:8543/';
 const TEST_TIMEOUT_MS = 60_000;
 const OUTPUT = join(PROJECT_ROOT, 'e2e-output');
 const SCREENSHOTS = join(OUTPUT, 'screenshots');
 const FAILURES = join(OUTPUT, 'failures');
+const WORKER_BUILDS = join(OUTPUT, 'workers');
+
+interface Run {
+  test: E2ETest;
+  viewport: Viewport;
+  label: string;
+}
+
+/** One browser, one held port and one copy of the web build pointed at that port. */
+interface Worker {
+  browser: Browser;
+  port: ServicePort;
+  webRoot: string;
+}
+
+interface Outcome {
+  run: Run;
+  ms: number;
+  /** Null when the run passed the first time. */
+  firstFailure: string | null;
+  /** Set when the second run failed too. */
+  secondFailure: string | null;
+}
 
 function slug(text: string): string {
   return text
@@ -38,6 +63,16 @@ async function loadTestFiles(filter: string[]): Promise<E2ETest[]> {
   return registeredTests.filter((t) => filter.some((f) => t.name.toLowerCase().includes(f.toLowerCase())));
 }
 
+/** `--workers N` or E2E_WORKERS, else half the cores up to 6; never more than there are runs. */
+function workerCount(given: string | undefined, runs: number): number {
+  const text = given ?? process.env.E2E_WORKERS;
+  const fallback = Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
+  const count = text === undefined || text.trim() === '' ? fallback : Number(text);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`The number of workers "${text}" is not a whole number of at least 1.`);
+  return Math.min(count, runs);
+}
+
 /** The error's first lines (Playwright's call logs run long) and where in a test file it was raised. */
 function briefly(error: Error): string {
   const lines = error.message
@@ -56,20 +91,15 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function runOne(
-  browser: Browser,
-  test: E2ETest,
-  viewport: Viewport,
-  port: number,
-  webRoot: string,
-): Promise<string | null> {
-  const service = await TestService.start(port, webRoot, randomBytes(9).toString('base64url'));
-  const context = await browser.newContext({
+/** Runs `run` once on a fresh service and browser context of `worker`; the failure text, or null. */
+async function runOnce(worker: Worker, { test, viewport }: Run, attempt: number): Promise<string | null> {
+  const service = await TestService.start(worker.port, worker.webRoot, randomBytes(9).toString('base64url'));
+  const context = await worker.browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: viewport.width, height: viewport.height },
     hasTouch: true,
     locale: 'fr-FR',
-    timezoneId: test.timezoneId ?? 'Europe/Paris',
+    timezoneId: 'Europe/Paris',
   });
   context.setDefaultTimeout(15_000);
   // tsx keeps function names with a helper that functions sent to the page would otherwise miss.
@@ -77,7 +107,7 @@ async function runOne(
   const pageErrors: string[] = [];
   const watch = (page: Page) => {
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    // E2E_TRACE=1 prints the app's API traffic, to see why a flow went elsewhere.
+    // E2E_TRACE=1 prints the app's API traffic, to see why a flow went elsewhere (clearest with --workers 1).
     if (process.env.E2E_TRACE) {
       page.on('response', (response) => {
         const path = new URL(response.url()).pathname;
@@ -115,7 +145,7 @@ async function runOne(
     await withTimeout(test.run(t), TEST_TIMEOUT_MS, 'The test');
     return null;
   } catch (error) {
-    const shot = join(FAILURES, `${slug(test.name)}-${viewport.name}.png`);
+    const shot = join(FAILURES, `${slug(test.name)}-${viewport.name}-run${attempt}.png`);
     await page.screenshot({ path: shot }).catch(() => undefined);
     const message = error instanceof Error ? briefly(error) : String(error);
     const errors = pageErrors.length ? `\n    page errors: ${pageErrors.join(' | ')}` : '';
@@ -126,60 +156,94 @@ async function runOne(
   }
 }
 
+/**
+ * A failed run gets one more on a fresh service and context: that tells a timing hiccup of the machine (flaky,
+ * passed the second time) from a fault (failed twice). One line per run as it ends; the details come at the end.
+ */
+async function runWithRetry(worker: Worker, run: Run): Promise<Outcome> {
+  const attempt = (n: number) =>
+    runOnce(worker, run, n).catch((error: unknown) =>
+      error instanceof Error ? briefly(error) : String(error),
+    );
+  const started = Date.now();
+  const firstFailure = await attempt(1);
+  const ms = Date.now() - started;
+  const secondFailure = firstFailure === null ? null : await attempt(2);
+  if (firstFailure === null) console.log(`  ok    ${run.label} (${ms} ms)`);
+  else if (secondFailure === null) console.log(`  flaky ${run.label} (failed, then passed on a second run)`);
+  else console.log(`  FAIL  ${run.label} (${ms} ms, and again on a second run)`);
+  return { run, ms, firstFailure, secondFailure };
+}
+
+async function openWorker(build: Awaited<ReturnType<typeof buildWeb>>, index: number): Promise<Worker> {
+  const port = await ServicePort.open();
+  try {
+    const webRoot = join(WORKER_BUILDS, String(index + 1));
+    relocateWebBuild(build, port.url, webRoot);
+    return { browser: await launchChromium(), port, webRoot };
+  } catch (error) {
+    await port.close();
+    throw error;
+  }
+}
+
 async function main(): Promise<void> {
-  const filter = process.argv.slice(2);
-  const tests = await loadTestFiles(filter);
-  if (tests.length === 0) throw new Error(`No browser test matches ${filter.join(' ') || '*.e2e.ts'}.`);
+  const { values, positionals } = parseArgs({
+    options: { workers: { type: 'string' } },
+    allowPositionals: true,
+  });
+  const tests = await loadTestFiles(positionals);
+  if (tests.length === 0) throw new Error(`No browser test matches ${positionals.join(' ') || '*.e2e.ts'}.`);
+  const runs: Run[] = tests.flatMap((test) =>
+    test.viewports.map((viewport) => ({
+      test,
+      viewport,
+      label: `${test.name} [${viewport.name} ${viewport.width}x${viewport.height}]`,
+    })),
+  );
+  const count = workerCount(values.workers, runs.length);
   rmSync(FAILURES, { recursive: true, force: true });
+  rmSync(WORKER_BUILDS, { recursive: true, force: true });
   mkdirSync(SCREENSHOTS, { recursive: true });
   mkdirSync(FAILURES, { recursive: true });
 
-  const port = await freePort(PREFERRED_PORT);
-  const { outDir } = await buildWeb({
-    serviceUrl: `https://localhost:${port}/`,
-    outDir: join(OUTPUT, 'web'),
-  });
-
-  const browser = await launchChromium();
-  let passed = 0;
-  let failed = 0;
-  let flaky = 0;
+  const build = await buildWeb({ serviceUrl: BUILD_URL, outDir: join(OUTPUT, 'web') });
+  const opened = await Promise.allSettled(
+    Array.from({ length: count }, (_, index) => openWorker(build, index)),
+  );
+  const workers = opened.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const outcomes: Outcome[] = [];
   const started = Date.now();
   try {
-    for (const test of tests) {
-      for (const viewport of test.viewports) {
-        const label = `${test.name} [${viewport.name} ${viewport.width}x${viewport.height}]`;
-        const t0 = Date.now();
-        const failure = await runOne(browser, test, viewport, port, outDir);
-        const ms = Date.now() - t0;
-        if (failure === null) {
-          passed += 1;
-          console.log(`  ok   ${label} (${ms} ms)`);
-          continue;
-        }
-        // One more run on a fresh service and context tells a timing hiccup of the machine from a fault;
-        // both outcomes are printed with the first failure.
-        const again = await runOne(browser, test, viewport, port, outDir);
-        if (again === null) {
-          passed += 1;
-          flaky += 1;
-          console.log(
-            `  ok   ${label} (flaky: passed on its second run; first run ${ms} ms)\n    ${failure}`,
-          );
-        } else {
-          failed += 1;
-          console.log(`  FAIL ${label} (${ms} ms, and again on a second run)\n    ${failure}\n    ${again}`);
-        }
-      }
-    }
+    const refused = opened.find((result) => result.status === 'rejected');
+    if (refused) throw refused.reason;
+    console.log(
+      `${runs.length} runs of ${tests.length} browser tests on ${count} worker${count === 1 ? '' : 's'}`,
+    );
+    const queue = [...runs];
+    await Promise.all(
+      workers.map(async (worker) => {
+        for (let run = queue.shift(); run; run = queue.shift())
+          outcomes.push(await runWithRetry(worker, run));
+      }),
+    );
   } finally {
-    await browser.close();
+    await Promise.all(workers.map((worker) => Promise.all([worker.browser.close(), worker.port.close()])));
   }
+
+  const flaky = outcomes.filter((o) => o.firstFailure !== null && o.secondFailure === null);
+  const failed = outcomes.filter((o) => o.secondFailure !== null);
+  for (const o of flaky) console.log(`\nflaky ${o.run.label}, first run:\n    ${o.firstFailure}`);
+  for (const o of failed)
+    console.log(
+      `\nFAIL ${o.run.label}\n  first run:\n    ${o.firstFailure}\n  second run:\n    ${o.secondFailure}`,
+    );
   console.log(
-    `\nbrowser tests (${((Date.now() - started) / 1000).toFixed(1)} s), screenshots in e2e-output/screenshots`,
+    `\nbrowser tests (${((Date.now() - started) / 1000).toFixed(1)} s on ${count} worker${count === 1 ? '' : 's'}), ` +
+      `screenshots in e2e-output/screenshots; ${flaky.length} passed only on a second run`,
   );
-  console.log(`${passed} passed (${flaky} of them on a second run), ${failed} failed`);
-  process.exitCode = failed > 0 ? 1 : 0;
+  console.log(`${outcomes.length - failed.length} passed, ${failed.length} failed`);
+  process.exitCode = failed.length > 0 ? 1 : 0;
 }
 
 // A promise a test left behind must not stop the whole run: its test has already failed or moved on.

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { ApiClient } from '../src/core/api/ApiClient';
@@ -112,10 +112,36 @@ export function expoExport(
   });
 }
 
-function bundleMentions(outDir: string, text: string): boolean {
+function bundleScripts(outDir: string): string[] {
   const files: string[] = [];
   listFiles(join(outDir, '_expo'), files);
-  return files.some((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(text));
+  return files.filter((file) => file.endsWith('.js'));
+}
+
+function bundleMentions(outDir: string, text: string): boolean {
+  return bundleScripts(outDir).some((file) => readFileSync(file, 'utf8').includes(text));
+}
+
+/**
+ * Copies a web build into `outDir` pointed at `serviceUrl` in place of the address it was built for. The address
+ * is one string written into the bundle, so the copy is the same app without another build.
+ */
+export function relocateWebBuild(build: BuildWebResult, serviceUrl: string, outDir: string): BuildWebResult {
+  const target = checkServiceUrl(serviceUrl);
+  const out = resolve(outDir);
+  rmSync(out, { recursive: true, force: true });
+  cpSync(build.outDir, out, { recursive: true });
+  rmSync(join(out, STAMP_FILE), { force: true });
+  let replaced = 0;
+  for (const file of bundleScripts(out)) {
+    const parts = readFileSync(file, 'utf8').split(build.serviceUrl);
+    if (parts.length === 1) continue;
+    replaced += parts.length - 1;
+    writeFileSync(file, parts.join(target));
+  }
+  if (replaced === 0)
+    throw new Error(`The web build in ${build.outDir} does not contain ${build.serviceUrl}.`);
+  return { outDir: out, serviceUrl: target, built: false };
 }
 
 /** Builds the web app into `outDir` with `serviceUrl` as its default service, unless the stamp is unchanged. */
@@ -133,12 +159,7 @@ export async function buildWeb(options: BuildWebOptions): Promise<BuildWebResult
   const env = { EXPO_PUBLIC_DEFAULT_SERVICE_URL: serviceUrl };
   await expoExport(PROJECT_ROOT, ['web'], outDir, env);
   if (!bundleMentions(outDir, serviceUrl)) {
-    // Metro's transform cache can keep an earlier inlined address: build once more from a clean cache.
-    log('The bundle does not carry the service address yet; rebuilding with a cleared cache ...');
-    await expoExport(PROJECT_ROOT, ['web'], outDir, env, ['--clear']);
-    if (!bundleMentions(outDir, serviceUrl)) {
-      throw new Error(`The web build does not contain the service address ${serviceUrl}.`);
-    }
+    throw new Error(`The web build does not contain the service address ${serviceUrl}.`);
   }
   writeFileSync(join(outDir, STAMP_FILE), `${stamp}\n`);
   log(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
