@@ -15,11 +15,10 @@ import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
-import { EditorSheetFrame, useEditorSheet } from '../../core/ui/EditorSheet';
-import { failureText } from '../../core/ui/failureText';
+import { EditorSheetFrame } from '../../core/ui/EditorSheet';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
-import { useStillShown } from '../../core/ui/useStillShown';
+import { useEditorSave } from '../../core/ui/useEditorSave';
 import {
   accountTitle,
   CAMPAIGN_TRIGGERS,
@@ -46,12 +45,10 @@ const asOptions = (codes: readonly string[]) => codes.map((code) => ({ value: co
 /** Creates or changes a campaign; closes with true once the service accepted it. */
 export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
   const session = useSession();
-  const sheet = useEditorSheet();
-  const shown = useStillShown();
+  const { busy, save } = useEditorSave();
   const initial = useMemo(() => campaignFormOf(campaign), [campaign]);
   const [form, setForm] = useState<CampaignForm>(initial);
   const [nameError, setNameError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const options = useMemo(
     () => ({
       types: asOptions(choices(CAMPAIGN_TYPES, initial.type)),
@@ -65,24 +62,17 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
   const timeHint = customTimeHint(form);
   const custom = form.publishAt === 'custom';
 
-  const save = async () => {
+  const submit = () => {
     const problem = campaignInputError(form);
     setNameError(problem?.field === 'name' ? problem.text : null);
     if (problem) {
       if (problem.field === null) showSnack(problem.text, { error: true });
       return;
     }
-    setBusy(true);
-    try {
-      const body = campaignBody(form);
-      if (campaign) await session.api.updateCampaign(JsonUtils.id(campaign), body);
-      else await session.api.createCampaign(body);
-      if (shown.isShown()) sheet.close(true);
-    } catch (error) {
-      if (shown.isShown()) showSnack(failureText(error), { error: true });
-    } finally {
-      if (shown.isShown()) setBusy(false);
-    }
+    const body = campaignBody(form);
+    void save(() =>
+      campaign ? session.api.updateCampaign(JsonUtils.id(campaign), body) : session.api.createCampaign(body),
+    );
   };
 
   return (
@@ -234,7 +224,7 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
           </TouchableRipple>
         );
       })}
-      <Button {...appTheme.components.filledButton} icon="content-save" onPress={() => void save()}>
+      <Button {...appTheme.components.filledButton} icon="content-save" onPress={submit}>
         Enregistrer
       </Button>
     </EditorSheetFrame>

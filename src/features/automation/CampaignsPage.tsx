@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, FAB, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils, type JsonValue } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -11,6 +11,7 @@ import { confirmAction } from '../../core/ui/confirmAction';
 import { EditorSheet, useSheet } from '../../core/ui/EditorSheet';
 import { JsonDialog } from '../../core/ui/JsonDialog';
 import { ListPage } from '../../core/ui/ListPage';
+import { PAGE_FAB_ROOM, PageFab } from '../../core/ui/PageFab';
 import { PlatformBadge } from '../../core/ui/PlatformBadge';
 import { ResourceCard } from '../../core/ui/ResourceCard';
 import { usePageBar } from '../../core/ui/usePageBar';
@@ -30,7 +31,6 @@ interface CampaignsData {
 }
 
 const EMPTY: CampaignsData = { campaigns: [], accounts: [] };
-const FAB_ROOM = 88;
 
 /** The workspace's automatic campaigns: preview, switch on or off, delete, and the editor to create or change. */
 export function CampaignsPage() {
@@ -93,7 +93,7 @@ export function CampaignsPage() {
         records={page.data.campaigns}
         keyOf={(campaign, index) => JsonUtils.id(campaign) || `campaign${index}`}
         refreshable={false}
-        bottomInset={canEdit ? FAB_ROOM : 0}
+        bottomInset={canEdit ? PAGE_FAB_ROOM : 0}
         emptyUnderError
         empty={
           <Card {...appTheme.components.card}>
@@ -118,16 +118,7 @@ export function CampaignsPage() {
           />
         )}
       />
-      {canEdit ? (
-        <FAB
-          icon="plus"
-          label="Créer"
-          onPress={() => void edit(null)}
-          style={styles.fab}
-          color={palette.white}
-          accessibilityLabel="Créer"
-        />
-      ) : null}
+      {canEdit ? <PageFab icon="plus" label="Créer" onPress={() => void edit(null)} /> : null}
       <EditorSheet sheet={editor} accessibilityLabel="Éditeur de campagne">
         {(campaign) => <CampaignEditor accounts={page.data.accounts} campaign={campaign} />}
       </EditorSheet>
@@ -160,7 +151,6 @@ export function CampaignsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: palette.brandRed },
   runs: { gap: 10 },
   run: {
     flexDirection: 'row',

@@ -6,11 +6,10 @@ import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
-import { EditorSheetFrame, useEditorSheet } from '../../core/ui/EditorSheet';
-import { failureText } from '../../core/ui/failureText';
+import { EditorSheetFrame } from '../../core/ui/EditorSheet';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
-import { useStillShown } from '../../core/ui/useStillShown';
+import { useEditorSave } from '../../core/ui/useEditorSave';
 import {
   checkedRecipeBody,
   localeChoices,
@@ -32,13 +31,11 @@ const NO_ERRORS: RecipeFieldErrors = { name: null, style: null };
 /** Creates a recipe of the workspace or changes one it owns; closes with true once the service accepted it. */
 export function RecipeEditor({ recipe }: RecipeEditorProps) {
   const session = useSession();
-  const sheet = useEditorSheet();
-  const shown = useStillShown();
+  const { busy, save } = useEditorSave();
   const initial = useMemo(() => recipeFormOf(recipe), [recipe]);
   const locales = useMemo(() => localeChoices(initial.locale), [initial]);
   const [form, setForm] = useState<RecipeForm>(initial);
   const [errors, setErrors] = useState<RecipeFieldErrors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
 
   const input = (key: TextKey, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
     <TextInput
@@ -69,7 +66,7 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
     style: { minHeight: 28 + min * 22, maxHeight: 28 + max * 22 },
   });
 
-  const save = async () => {
+  const submit = () => {
     const check = checkedRecipeBody(form, recipe);
     setErrors('fields' in check ? check.fields : NO_ERRORS);
     if ('fields' in check) return;
@@ -82,16 +79,9 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
       showSnack(MISSING_RECIPE_ID, { error: true });
       return;
     }
-    setBusy(true);
-    try {
-      if (recipe) await session.api.updateRecipe(id, check.body);
-      else await session.api.createRecipe(check.body);
-      if (shown.isShown()) sheet.close(true);
-    } catch (error) {
-      if (shown.isShown()) showSnack(failureText(error), { error: true });
-    } finally {
-      if (shown.isShown()) setBusy(false);
-    }
+    void save(() =>
+      recipe ? session.api.updateRecipe(id, check.body) : session.api.createRecipe(check.body),
+    );
   };
 
   return (
@@ -135,12 +125,7 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
           accessibilityLabel="Publier dans la marketplace"
         />
       </View>
-      <Button
-        {...appTheme.components.filledButton}
-        icon="content-save"
-        disabled={busy}
-        onPress={() => void save()}
-      >
+      <Button {...appTheme.components.filledButton} icon="content-save" disabled={busy} onPress={submit}>
         Enregistrer
       </Button>
     </EditorSheetFrame>

@@ -1,15 +1,14 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils, type JsonValue } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
-import { palette } from '../../core/theme/palette';
 import { CardMenu } from '../../core/ui/CardMenu';
 import { confirmAction } from '../../core/ui/confirmAction';
 import { EditorSheet, useSheet } from '../../core/ui/EditorSheet';
 import { JsonDialog } from '../../core/ui/JsonDialog';
 import { ListPage } from '../../core/ui/ListPage';
+import { PAGE_FAB_ROOM, PageFab } from '../../core/ui/PageFab';
 import { ResourceCard } from '../../core/ui/ResourceCard';
 import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
@@ -27,7 +26,6 @@ import {
 } from './recipeForm';
 
 const EMPTY: JsonMap[] = [];
-const FAB_ROOM = 88;
 
 /** "Recettes / Marketplace": the workspace's recipes, the marketplace's and the service's own. */
 export function RecipesPage() {
@@ -83,7 +81,7 @@ export function RecipesPage() {
         records={page.data}
         keyOf={(recipe, index) => JsonUtils.id(recipe) || `recipe${index}`}
         refreshable={false}
-        bottomInset={canEdit ? FAB_ROOM : 0}
+        bottomInset={canEdit ? PAGE_FAB_ROOM : 0}
         empty={null}
         renderItem={(recipe) => (
           <ResourceCard
@@ -100,16 +98,7 @@ export function RecipesPage() {
           />
         )}
       />
-      {canEdit ? (
-        <FAB
-          icon="plus"
-          label="Créer"
-          onPress={() => void edit(null)}
-          style={styles.fab}
-          color={palette.white}
-          accessibilityLabel="Créer"
-        />
-      ) : null}
+      {canEdit ? <PageFab icon="plus" label="Créer" onPress={() => void edit(null)} /> : null}
       <EditorSheet sheet={editor} accessibilityLabel="Éditeur de recette">
         {(recipe) => <RecipeEditor recipe={recipe} />}
       </EditorSheet>
@@ -133,5 +122,4 @@ export function RecipesPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: palette.brandRed },
 });
