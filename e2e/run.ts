@@ -99,7 +99,7 @@ async function runOnce(worker: Worker, { test, viewport }: Run, attempt: number)
     viewport: { width: viewport.width, height: viewport.height },
     hasTouch: true,
     locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
+    timezoneId: test.timezoneId ?? 'Europe/Paris',
   });
   context.setDefaultTimeout(15_000);
   // tsx keeps function names with a helper that functions sent to the page would otherwise miss.
