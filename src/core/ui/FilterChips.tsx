@@ -7,6 +7,8 @@ import { palette } from '../theme/palette';
 export interface FilterChip<V extends string> {
   value: V;
   label: string;
+  /** An icon before the label, drawn in the label's colour. */
+  icon?: string;
 }
 
 export interface FilterChipsProps<V extends string> {
@@ -40,6 +42,8 @@ export function FilterChips<V extends string>({
             {...appTheme.components.chip}
             selected={isSelected}
             showSelectedCheck={false}
+            icon={chip.icon}
+            selectedColor={isSelected ? palette.white : palette.ink}
             onPress={() => {
               if (!isSelected) onSelect(chip.value);
             }}

@@ -1,13 +1,14 @@
 import type { JsonMap } from '../../core/api/JsonUtils';
+import { matchesSearch } from '../../core/ui/useListSearch';
 import {
   emptyThreadText,
   entryView,
-  filterItems,
   type InboxSource,
   itemPlatform,
   itemSubtitle,
   itemTime,
   itemTitle,
+  searchText,
   threadEntries,
   threadPlatform,
   threadStatus,
@@ -141,7 +142,7 @@ describe('search', () => {
     { id: 'c', customerName: 'Zoé', lastMessage: { body: 'Merci pour la LIVRAISON' }, platform: 'x' },
   ];
   const ids = (source: InboxSource, list: JsonMap[], query: string) =>
-    filterItems(source, list, query).map((item) => item.id);
+    list.filter((item) => matchesSearch(query, searchText(source, item))).map((item) => item.id);
 
   it.each([
     ['', ['a', 'b', 'c']],

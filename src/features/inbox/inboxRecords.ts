@@ -40,10 +40,10 @@ export function itemPlatform(source: InboxSource, item: JsonMap): string {
 }
 
 /** The card's time: of the last message for private messages, else of the item's last change. */
-export function itemTime(source: InboxSource, item: JsonMap): string {
+export function itemTime(source: InboxSource, item: JsonMap, timeZone?: string): string {
   const changed = text(item, 'updatedAt', text(item, 'createdAt'));
   const value = source === 'messages' ? text(JsonUtils.map(item.lastMessage), 'createdAt', changed) : changed;
-  return shortDateTime(value);
+  return shortDateTime(value, timeZone);
 }
 
 /** The status shown on a card: `status`, else "open". */
@@ -73,20 +73,14 @@ export function unreadSubtitle(total: number): string {
   return `${total} message${s} non lu${s}`;
 }
 
-/** The items whose title, subtitle, platform or status contain the trimmed, lower-cased search, in order. */
-export function filterItems(
-  source: InboxSource,
-  items: readonly JsonMap[],
-  search: string,
-): readonly JsonMap[] {
-  const query = search.trim().toLowerCase();
-  if (query === '') return items;
-  return items.filter((item) =>
-    [itemTitle(source, item), itemSubtitle(source, item), itemPlatform(source, item), text(item, 'status')]
-      .join(' ')
-      .toLowerCase()
-      .includes(query),
-  );
+/** What the search looks in: title, subtitle, platform and the raw `status` (empty when missing). */
+export function searchText(source: InboxSource, item: JsonMap): string {
+  return [
+    itemTitle(source, item),
+    itemSubtitle(source, item),
+    itemPlatform(source, item),
+    text(item, 'status'),
+  ].join(' ');
 }
 
 /** The conversation sheet's title, read from the loaded thread (its fallbacks until then). */

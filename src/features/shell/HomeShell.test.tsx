@@ -9,6 +9,7 @@ import { createTestSession, reply, type Routes, type TestSession } from '../../c
 import { confirmAction } from '../../core/ui/confirmAction';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { HomeShell } from './HomeShell';
+import { shellTabs } from './shellTabs';
 
 const dashboardRoutes: Routes = {
   'GET api/dashboard': { publications: 3, scheduled: 1, published: 2 },
@@ -60,8 +61,12 @@ function dashboardLoads(test: TestSession): number {
   return test.fetch.calls.filter((c) => c.method === 'GET' && c.path === 'api/dashboard').length;
 }
 
+/** The selected tab of the shell's navigation (pages have tabs of their own, such as filter chips). */
 function selectedTab(): string | undefined {
-  return screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string | undefined;
+  const labels = screen
+    .getAllByRole('tab', { selected: true })
+    .map((tab) => tab.props.accessibilityLabel as string | undefined);
+  return labels.find((label) => shellTabs.some((item) => item.label === label));
 }
 
 /**

@@ -2,6 +2,7 @@ import { lazy, type ReactElement } from 'react';
 
 import { CalendarPage } from '../calendar/CalendarPage';
 import { DashboardPage } from '../dashboard/DashboardPage';
+import { InboxPage } from '../inbox/InboxPage';
 import { StudioPage } from '../studio/StudioPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { type ShellNavigation, type ShellPageKind, shellPages } from './shellPages';
@@ -42,7 +43,7 @@ export const shellTabViews: Record<ShellTabIndex, View> = {
   ),
   1: () => <PlaceholderPage title="Publications" />,
   2: () => <CalendarPage />,
-  3: () => <PlaceholderPage title="Inbox" />,
+  3: () => <InboxPage />,
   4: () => <StudioPage />,
 };
 

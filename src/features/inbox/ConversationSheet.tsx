@@ -1,0 +1,310 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Menu, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { palette } from '../../core/theme/palette';
+import { BusyOverlay } from '../../core/ui/BusyOverlay';
+import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
+import { useEditorSheet } from '../../core/ui/EditorSheet';
+import { InlineError } from '../../core/ui/InlineError';
+import { showSnack } from '../../core/ui/showSnack';
+import { StatusBadge } from '../../core/ui/StatusBadge';
+import { useKeyboardHeight } from '../../core/ui/useKeyboardHeight';
+import { usePageData } from '../../core/ui/usePageData';
+import { InboxAvatar } from './InboxAvatar';
+import {
+  emptyThreadText,
+  entryView,
+  type InboxSource,
+  type InboxStatus,
+  threadEntries,
+  threadPlatform,
+  threadStatus,
+  threadTitle,
+  whatsAppRecipient,
+} from './inboxRecords';
+import { loadInboxThread, setInboxStatus } from './inboxSources';
+
+const STATUS_ENTRIES: readonly { value: InboxStatus; label: string }[] = [
+  { value: 'open', label: 'Ouvert' },
+  { value: 'pending', label: 'En attente' },
+  { value: 'resolved', label: 'Résolu' },
+];
+
+const MISSING_RECIPIENT = 'Compte WhatsApp ou numéro manquant.';
+
+/** An answer that never comes. */
+const never = () => new Promise<never>(() => undefined);
+
+/** Unsent replies of the conversations opened from one page, by source and identifier. */
+export type ReplyDrafts = Map<string, string>;
+
+export interface ConversationSheetProps {
+  source: InboxSource;
+  item: JsonMap;
+  drafts: ReplyDrafts;
+}
+
+/**
+ * One inbox item in a bottom sheet: its thread as bubbles, newest at the bottom, and for a moderator the reply
+ * field, the status menu and (private messages) the read mark.
+ */
+export function ConversationSheet({ source, item, drafts }: ConversationSheetProps) {
+  const session = useSession();
+  const sheet = useEditorSheet();
+  const keyboard = useKeyboardHeight();
+  const { api, canModerate } = session;
+  const itemId = JsonUtils.id(item);
+  const draftKey = `${source}:${itemId}`;
+  // An item without identifier asks for nothing: the sheet stays in its loading look until it is closed.
+  const load = useCallback(
+    async () => (itemId === '' ? never() : JsonUtils.map(await loadInboxThread(api, source, itemId))),
+    [api, itemId, source],
+  );
+  const thread = usePageData(load, { initial: {} as JsonMap });
+  const detail = thread.data;
+  /** The status just chosen, shown at once until the service's answer (or its refusal) replaces it. */
+  const [chosen, setChosen] = useState<InboxStatus | null>(null);
+  const [reply, setReply] = useState(() => drafts.get(draftKey) ?? '');
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const status = chosen ?? threadStatus(detail);
+  const canReply = canModerate && status !== 'resolved';
+  const targetId = Object.keys(detail).length > 0 ? JsonUtils.id(detail) : itemId;
+  const entries = useMemo(() => threadEntries(source, detail).reverse(), [source, detail]);
+  const title = threadTitle(source, detail);
+  const platform = threadPlatform(source, detail);
+
+  /** A sent reply leaves the field and the page's drafts (even when the sheet closed meanwhile). */
+  const sent = () => {
+    drafts.delete(draftKey);
+    if (thread.shown.isShown()) setReply('');
+  };
+
+  const send = () => {
+    const text = reply.trim();
+    if (text === '' || !canReply || thread.busy) return;
+    if (source === 'whatsapp') {
+      const recipient = whatsAppRecipient(detail);
+      if (!recipient) {
+        showSnack(MISSING_RECIPIENT, { error: true });
+        return;
+      }
+      void thread.act(async () => {
+        await api.sendWhatsApp(recipient.customerName, text, recipient.phone, recipient.socialAccountId);
+        sent();
+        await thread.reload();
+      });
+      return;
+    }
+    void thread.act(async () => {
+      if (source === 'comments') await api.replyComment(targetId, text);
+      else await api.sendMessage(targetId, text);
+      sent();
+      await thread.reload();
+    });
+  };
+
+  const changeStatus = (value: InboxStatus) => {
+    setMenuOpen(false);
+    setChosen(value);
+    void thread.act(async () => {
+      try {
+        await setInboxStatus(api, source, targetId, value);
+        await thread.reload();
+      } finally {
+        // After a refusal the loaded status shows again: never one the service did not take.
+        if (thread.shown.isShown()) setChosen(null);
+      }
+    });
+  };
+
+  const markRead = () =>
+    void thread.act(async () => {
+      await api.markMessageRead(targetId);
+      await thread.reload();
+    });
+
+  const typeReply = (text: string) => {
+    setReply(text);
+    if (text === '') drafts.delete(draftKey);
+    else drafts.set(draftKey, text);
+  };
+
+  return (
+    <BusyOverlay busy={thread.busy}>
+      <View style={styles.fill}>
+        <View style={styles.header}>
+          <InboxAvatar name={title} platform={platform} size={44} />
+          <View style={styles.titles}>
+            <Text variant="titleMedium" style={styles.title} numberOfLines={1} role="heading">
+              {title}
+            </Text>
+            <Text variant="bodySmall" style={styles.platform} numberOfLines={1}>
+              {platform === '' ? 'Conversation' : platform}
+            </Text>
+          </View>
+          {source === 'messages' ? (
+            <Tooltip title="Marquer comme lu">
+              <IconButton
+                {...appTheme.components.iconButton}
+                icon="email-open-outline"
+                disabled={!canModerate}
+                onPress={markRead}
+                accessibilityLabel="Marquer comme lu"
+              />
+            </Tooltip>
+          ) : null}
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <Tooltip title="Changer le statut">
+                <TouchableRipple
+                  onPress={() => setMenuOpen(true)}
+                  disabled={!canModerate}
+                  borderless
+                  style={[styles.statusAnchor, canModerate ? null : styles.disabled]}
+                  accessibilityRole="button"
+                  accessibilityLabel="Changer le statut"
+                  accessibilityState={{ disabled: !canModerate }}
+                >
+                  <StatusBadge label={status} />
+                </TouchableRipple>
+              </Tooltip>
+            }
+          >
+            {STATUS_ENTRIES.map((entry) => (
+              <Menu.Item
+                key={entry.value}
+                title={entry.label}
+                leadingIcon={entry.value === status ? 'check' : undefined}
+                onPress={() => changeStatus(entry.value)}
+                accessibilityState={{ selected: entry.value === status }}
+              />
+            ))}
+          </Menu>
+          <IconButton
+            {...appTheme.components.iconButton}
+            icon="close"
+            onPress={() => sheet.close(false)}
+            accessibilityLabel="Fermer"
+          />
+        </View>
+        <Divider {...appTheme.components.divider} />
+        {thread.error ? (
+          <View style={styles.error}>
+            <InlineError message={thread.error} onRetry={() => void thread.reload()} />
+          </View>
+        ) : null}
+        {entries.length > 0 ? (
+          <FlatList
+            inverted
+            style={styles.fill}
+            contentContainerStyle={styles.thread}
+            data={entries}
+            keyExtractor={(entry, index) => JsonUtils.id(entry) || `entry${index}`}
+            renderItem={({ item: entry }) => <MessageBubble entry={entry} />}
+            initialNumToRender={14}
+            keyboardShouldPersistTaps="handled"
+            testID="conversation-thread"
+          />
+        ) : (
+          <View style={[styles.fill, styles.thread]}>
+            <EmptyStateCard
+              icon="message-text-outline"
+              title="Conversation vide"
+              message={emptyThreadText(source, detail)}
+            />
+          </View>
+        )}
+        <Divider {...appTheme.components.divider} />
+        <View style={[styles.replyRow, { paddingBottom: 12 + keyboard }]}>
+          <TextInput
+            {...appTheme.components.textField}
+            style={[styles.replyField, canReply ? null : styles.disabled]}
+            contentStyle={styles.replyContent}
+            dense
+            multiline
+            numberOfLines={1}
+            value={reply}
+            onChangeText={typeReply}
+            editable={canReply}
+            disabled={!canReply}
+            aria-disabled={!canReply}
+            placeholder={status === 'resolved' ? 'Conversation résolue' : 'Écrire une réponse…'}
+            accessibilityLabel="Réponse"
+            left={<TextInput.Icon icon="message-reply-text-outline" color={palette.muted} />}
+            returnKeyType="send"
+            submitBehavior="submit"
+            blurOnSubmit
+            onSubmitEditing={send}
+          />
+          <IconButton
+            icon="send"
+            mode="contained"
+            size={24}
+            containerColor={palette.brandRed}
+            iconColor={palette.white}
+            style={styles.send}
+            disabled={!canReply}
+            onPress={send}
+            accessibilityLabel="Envoyer"
+          />
+        </View>
+      </View>
+    </BusyOverlay>
+  );
+}
+
+/** One message: sent ones on the right in the brand red, received ones on the left in white. */
+function MessageBubble({ entry }: { entry: JsonMap }) {
+  const { outbound, body, author, time } = entryView(entry);
+  return (
+    <View style={[styles.bubbleRow, outbound ? styles.sentRow : null]}>
+      <View style={[styles.bubble, outbound ? styles.sent : styles.received]}>
+        {author !== '' ? (
+          <Text style={[styles.author, outbound ? styles.sentText : null]}>{author}</Text>
+        ) : null}
+        <Text style={[styles.body, outbound ? styles.sentText : null]} selectable>
+          {body}
+        </Text>
+        <Text style={[styles.time, outbound ? styles.sentTime : null]}>{time}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
+  titles: { flex: 1, marginLeft: 4, minWidth: 0 },
+  title: { fontWeight: '800' },
+  platform: { color: palette.muted },
+  statusAnchor: { borderRadius: 999, padding: 4 },
+  disabled: { opacity: 0.5 },
+  error: { paddingHorizontal: 16, paddingTop: 12 },
+  thread: { padding: 16, gap: 10 },
+  bubbleRow: { flexDirection: 'row', justifyContent: 'flex-start' },
+  sentRow: { justifyContent: 'flex-end' },
+  bubble: { maxWidth: '78%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 17, gap: 3 },
+  sent: { backgroundColor: palette.brandRed, borderBottomRightRadius: 5 },
+  received: {
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderBottomLeftRadius: 5,
+  },
+  author: { fontSize: 11.5, fontWeight: '800', color: palette.ink },
+  body: { fontSize: 14.5, lineHeight: 20, color: palette.ink },
+  sentText: { color: palette.white },
+  time: { fontSize: 10.5, color: palette.muted },
+  sentTime: { color: 'rgba(255, 255, 255, 0.8)' },
+  replyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16, paddingTop: 12 },
+  replyField: { flex: 1, backgroundColor: palette.white, maxHeight: 124 },
+  replyContent: { paddingVertical: 14 },
+  send: { width: 52, height: 52, borderRadius: 16, margin: 0 },
+});
