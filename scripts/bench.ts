@@ -30,7 +30,22 @@ interface Marks {
 declare global {
   interface Window {
     __bench?: Marks & { targets: Record<string, string[]> };
+    __thread?: { pressedAt: number; shownAt?: number };
   }
+}
+
+/** Records, in page time, the last press and the first frame in which the sheet's thread shows `newest`. */
+function watchThread(newest: string): void {
+  const state: { pressedAt: number; shownAt?: number } = { pressedAt: NaN };
+  window.__thread = state;
+  window.addEventListener('pointerdown', () => (state.pressedAt = performance.now()), true);
+  const observer = new MutationObserver(() => {
+    const thread = document.querySelector('[data-testid="conversation-thread"]');
+    if (!thread?.textContent?.includes(newest)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (state.shownAt = performance.now()));
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 /** Records, in page time, the first moment each named set of texts is all present in the document. */
@@ -167,6 +182,31 @@ class Bench {
     return ms;
   }
 
+  /**
+   * Signs in, shows the inbox, then times a tap on a conversation's card to its newest message drawn in the
+   * opened sheet's thread (the first animation frame that shows it), at a CPU slowdown `rate`.
+   */
+  async openConversation(title: string, newest: string, rate: number): Promise<number> {
+    const context = await this.newContext();
+    const page = await context.newPage();
+    await page.goto(this.appUrl);
+    const app = new AppDriver(page);
+    await app.signIn(DEMO, this.demoPassword);
+    await app.seeShell();
+    await app.control('Inbox').click();
+    const card = page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first();
+    await card.waitFor();
+    await app.settle();
+    await page.evaluate(watchThread, newest);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await card.click();
+    await page.waitForFunction(() => window.__thread?.shownAt !== undefined, undefined, { timeout: 60_000 });
+    const ms = await page.evaluate(() => (window.__thread!.shownAt ?? NaN) - window.__thread!.pressedAt);
+    await context.close();
+    return ms;
+  }
+
   /** Gzipped size of every script and font the page loads before its first screen, by file name. */
   async transfer(
     url: string,
@@ -208,6 +248,30 @@ function figuresOf(stats: unknown): string[] {
   return ['impressions', 'engagements', 'clicks'].map((key) => compactNumber(metrics[key] as number));
 }
 
+/** The demo's longest private conversation: its card title, its newest message and its length. */
+async function longConversation(api: BrowserContext, url: string, token: string) {
+  const headers = { Authorization: `Bearer ${token}` };
+  const list = (await (await api.request.get(`${url}api/messages?limit=100`, { headers })).json()) as {
+    items: { id: string; customerName: string }[];
+  };
+  const threads = await Promise.all(
+    list.items.map(
+      async (item) =>
+        (await (await api.request.get(`${url}api/messages/${item.id}`, { headers })).json()) as {
+          customerName: string;
+          messages: { body: string }[];
+        },
+    ),
+  );
+  const longest = threads.reduce((a, b) => (b.messages.length > a.messages.length ? b : a));
+  if (longest.messages.length < 200) throw new Error('The demo has no conversation of 200 messages.');
+  return {
+    title: longest.customerName,
+    newest: longest.messages[longest.messages.length - 1]!.body,
+    count: longest.messages.length,
+  };
+}
+
 async function main(): Promise<void> {
   const port = await freePort(PREFERRED_PORT);
   const { outDir } = await buildWeb({
@@ -241,6 +305,7 @@ async function main(): Promise<void> {
         })
       ).json();
     const expected = { week: figuresOf(await stats('7d')), month: figuresOf(await stats('30d')) };
+    const conversation = await longConversation(api, service.url, token);
     await api.close();
 
     const seen = await bench.introductionSeen();
@@ -267,6 +332,14 @@ async function main(): Promise<void> {
       base4.push(await bench.firstScreen(baseline.url, 4));
     }
     process.stdout.write('\n');
+    const open1: number[] = [];
+    const open4: number[] = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      process.stdout.write(`\rconversation ${run}/${RUNS}`);
+      open1.push(await bench.openConversation(conversation.title, conversation.newest, 1));
+      open4.push(await bench.openConversation(conversation.title, conversation.newest, 4));
+    }
+    process.stdout.write('\n');
     const appFiles = await bench.transfer(service.url, seen);
     const baseFiles = await bench.transfer(baseline.url);
 
@@ -278,6 +351,9 @@ async function main(): Promise<void> {
       '',
       `Cold start with a saved session to the dashboard's first figures: ${ms(median(cold))} = ${rt(median(cold))} (${coldRequests} API requests in ${median(coldWaves)} network round trips)`,
       `Dashboard reload (period change to its new figures):           ${ms(median(reload))} = ${rt(median(reload))} (${reloadRequests} API requests)`,
+      `Opening a conversation of ${conversation.count} messages (tap to the newest message drawn), 1 API request:`,
+      `  CPU x1 ${ms(median(open1)).padStart(9)} = ${rt(median(open1))}`,
+      `  CPU x4 ${ms(median(open4)).padStart(9)} = ${rt(median(open4))}`,
       '',
       'Initial transfer to the login screen (gzip of each file):',
       ...appFiles.map((f) => `  ${f.kind.padEnd(5)}${f.name.padEnd(72)}${f.kb.toFixed(1).padStart(8)} KB`),
@@ -308,6 +384,8 @@ async function main(): Promise<void> {
       coldRequests,
       coldWaves,
       reloadRequests,
+      open1,
+      open4,
       login1,
       login4,
       base1,

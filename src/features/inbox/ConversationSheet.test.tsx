@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { JsonMap } from '../../core/api/JsonUtils';
+import { SessionProvider } from '../../core/session/useSession';
+import { createTestSession, reply, type Routes, type TestSession } from '../../core/testing';
+import { UiProviders } from '../../core/ui/UiProviders';
+import { ConversationSheet, type ReplyDrafts } from './ConversationSheet';
+import type { InboxSource } from './inboxRecords';
+
+let current: TestSession | null = null;
+afterEach(() => {
+  current?.session.dispose();
+  current = null;
+});
+
+const thread = (extra: JsonMap = {}): JsonMap => ({
+  id: 'm1',
+  customerName: 'Léa Martin',
+  platform: 'instagram',
+  status: 'open',
+  messages: [
+    { id: 'e1', direction: 'inbound', body: 'Bonjour !', authorName: 'Léa Martin' },
+    { id: 'e2', direction: 'outbound', body: 'Bonjour Léa', authorName: 'Sofia' },
+  ],
+  ...extra,
+});
+
+async function settle() {
+  for (let i = 0; i < 100 && screen.queryByTestId('busy-overlay'); i += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
+}
+
+async function renderSheet(
+  routes: Routes,
+  {
+    source = 'messages',
+    item = { id: 'm1' },
+    role = 'moderator',
+    drafts = new Map(),
+  }: {
+    source?: InboxSource;
+    item?: JsonMap;
+    role?: string;
+    drafts?: ReplyDrafts;
+  } = {},
+) {
+  current = await createTestSession({ token: 'tok', role, routes });
+  const test = current;
+  test.fetch.calls.length = 0;
+  render(
+    <UiProviders>
+      <SessionProvider session={test.session}>
+        <ConversationSheet source={source} item={item} drafts={drafts} />
+      </SessionProvider>
+    </UiProviders>,
+  );
+  await settle();
+  return { test, drafts };
+}
+
+const sent = (test: TestSession) => test.fetch.calls.filter((call) => call.method !== 'GET');
+
+describe('ConversationSheet', () => {
+  it('asks for nothing for an item without identifier and keeps its loading look and fallbacks', async () => {
+    const { test } = await renderSheet({}, { item: { customerName: 'Sans identifiant' } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(test.fetch.calls).toEqual([]);
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    expect(screen.getAllByText('Conversation')).toHaveLength(2);
+  });
+
+  it('sends nothing for a reply of spaces; a refused reply stays in the field and in the drafts', async () => {
+    const { test, drafts } = await renderSheet({
+      'GET api/messages/m1': thread(),
+      'POST api/messages/m1/send': reply(503, { error: 'Service en pause.' }),
+    });
+    const field = screen.getByLabelText('Réponse');
+    fireEvent.changeText(field, '   ');
+    fireEvent.press(screen.getByLabelText('Envoyer'));
+    expect(sent(test)).toEqual([]);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+
+    fireEvent.changeText(field, ' Merci Léa ');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Envoyer'));
+    });
+    await settle();
+    expect(sent(test).map((call) => call.body)).toEqual([{ message: 'Merci Léa' }]);
+    expect(await screen.findByText(/HTTP 503/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Réponse').props.value).toBe(' Merci Léa ');
+    expect(drafts.get('messages:m1')).toBe(' Merci Léa ');
+  });
+
+  it.each([
+    ['a resolved conversation for a moderator', 'moderator', { status: 'resolved' }, false, true],
+    ['an open one for an editor', 'editor', {}, false, false],
+    ['an open one for a viewer', 'viewer', {}, false, false],
+    ['an open one for an admin', 'admin', {}, true, true],
+  ])('%s', async (_label, role, extra, canReply, canChange) => {
+    await renderSheet({ 'GET api/messages/m1': thread(extra) }, { role });
+    const disabled = (label: string) =>
+      screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+    expect(screen.getByLabelText('Réponse').props.editable).toBe(canReply);
+    expect(disabled('Envoyer')).toBe(!canReply);
+    expect(disabled('Changer le statut')).toBe(!canChange);
+    expect(disabled('Marquer comme lu')).toBe(!canChange);
+    expect(screen.getByLabelText('Réponse').props.placeholder).toBe(
+      'status' in extra ? 'Conversation résolue' : 'Écrire une réponse…',
+    );
+  });
+
+  it('reads a thread whose status is unknown as open and shows a comment’s own text when it has no reply', async () => {
+    await renderSheet(
+      {
+        'GET api/comments/c1': {
+          id: 'c1',
+          authorName: 'Hugo',
+          body: 'Magnifique !',
+          status: 'archived',
+          comments: [],
+        },
+      },
+      { source: 'comments', item: { id: 'c1' } },
+    );
+    expect(screen.getByText('open')).toBeOnTheScreen();
+    expect(screen.getByText('Conversation vide')).toBeOnTheScreen();
+    expect(screen.getByText('Magnifique !')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Marquer comme lu')).toBeNull();
+  });
+});
