@@ -9,16 +9,21 @@ export type InboxStatus = (typeof INBOX_STATUSES)[number];
 
 const text = JsonUtils.string;
 
-/** The card title of a list item: who wrote, else what it is about, else the kind of item. */
-export function itemTitle(source: InboxSource, item: JsonMap): string {
+/** Who wrote, else what it is about, else `fallback` (private messages) or the kind of item. */
+function titleOf(source: InboxSource, record: JsonMap, fallback: string): string {
   switch (source) {
     case 'messages':
-      return text(item, 'customerName', text(item, 'subject', 'Message'));
+      return text(record, 'customerName', text(record, 'subject', fallback));
     case 'comments':
-      return text(item, 'authorName', 'Commentaire');
+      return text(record, 'authorName', 'Commentaire');
     case 'whatsapp':
-      return text(item, 'customerName', text(item, 'phone', 'WhatsApp'));
+      return text(record, 'customerName', text(record, 'phone', 'WhatsApp'));
   }
+}
+
+/** The card title of a list item. */
+export function itemTitle(source: InboxSource, item: JsonMap): string {
+  return titleOf(source, item, 'Message');
 }
 
 /** The card's second line: the last message, the comment or the number (empty when there is none). */
@@ -85,14 +90,7 @@ export function searchText(source: InboxSource, item: JsonMap): string {
 
 /** The conversation sheet's title, read from the loaded thread (its fallbacks until then). */
 export function threadTitle(source: InboxSource, detail: JsonMap): string {
-  switch (source) {
-    case 'messages':
-      return text(detail, 'customerName', text(detail, 'subject', 'Conversation'));
-    case 'comments':
-      return text(detail, 'authorName', 'Commentaire');
-    case 'whatsapp':
-      return text(detail, 'customerName', text(detail, 'phone', 'WhatsApp'));
-  }
+  return titleOf(source, detail, 'Conversation');
 }
 
 /** The sheet's network: `platform`, its account's only when `platform` is missing. */
