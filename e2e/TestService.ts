@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+
 import { request, type APIRequestContext } from 'playwright-core';
 
 import { startServer } from '../server/app';
@@ -85,6 +87,12 @@ export class TestService {
       if (Date.now() > deadline) throw new Error(`No ${channel} code in the development outbox.`);
       await new Promise((done) => setTimeout(done, 100));
     }
+  }
+
+  /** The names in the service's media folder, sorted. */
+  mediaFiles(): string[] {
+    if (!this.server) throw new Error('The local service is not running.');
+    return readdirSync(this.server.mediaDir).sort();
   }
 
   async setFaults(rules: FaultRule[]): Promise<void> {

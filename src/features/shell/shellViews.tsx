@@ -25,6 +25,7 @@ const SocialAccountsPage = lazy(() =>
   import('../socialAccounts/SocialAccountsPage').then((m) => ({ default: m.SocialAccountsPage })),
 );
 const TeamPage = lazy(() => import('../team/TeamPage').then((m) => ({ default: m.TeamPage })));
+const MediaPage = lazy(() => import('../media/MediaPage').then((m) => ({ default: m.MediaPage })));
 const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
@@ -58,7 +59,7 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   modules: (navigation) => <ModulesHub onOpen={navigation.openPage} />,
   campaigns: () => <CampaignsPage />,
   recipes: () => <RecipesPage />,
-  media: () => <PlaceholderPage title={shellPages.media} />,
+  media: () => <MediaPage />,
   workspaces: () => <WorkspacesPage />,
   socialAccounts: () => <SocialAccountsPage />,
   team: () => <TeamPage />,
