@@ -12,6 +12,18 @@ afterAll(() => server.close());
 const call = (method: string, path: string, body?: unknown, role: Role = 'owner') =>
   server.call(method, path, { token: tokens[role], body });
 
+/** A token of the demo owner with the second workspace, Lumen Lab, active. */
+async function labToken(): Promise<string> {
+  const lab = await server.signIn('demo@velquin.test');
+  const workspaces = (await server.call('GET', 'api/workspaces', { token: lab })).json as unknown as {
+    id: string;
+    name: string;
+  }[];
+  const labId = workspaces.find((workspace) => workspace.name === 'Lumen Lab')?.id as string;
+  await server.call('POST', `api/workspaces/${labId}/activate`, { token: lab, body: {} });
+  return lab;
+}
+
 describe('studio rights', () => {
   const everyone = ROLES;
   const editors: Role[] = ['owner', 'admin', 'editor'];
@@ -123,13 +135,7 @@ describe('business memory', () => {
   });
 
   it('keeps the workspaces apart', async () => {
-    const lab = await server.signIn('demo@velquin.test');
-    const workspaces = (await server.call('GET', 'api/workspaces', { token: lab })).json as unknown as {
-      id: string;
-      name: string;
-    }[];
-    const labId = workspaces.find((workspace) => workspace.name === 'Lumen Lab')?.id as string;
-    await server.call('POST', `api/workspaces/${labId}/activate`, { token: lab, body: {} });
+    const lab = await labToken();
     const answer = await server.call('GET', 'api/studio/memory/search?q=celia', { token: lab });
     expect(answer.json.items).toEqual([]);
   });
@@ -167,13 +173,7 @@ describe('crisis centre', () => {
 
   it('answers no alert where the inbox is calm, and never acts on another workspace’s alert', async () => {
     const alert = ((await scan()).crisis as { id: string }).id;
-    const lab = await server.signIn('demo@velquin.test');
-    const workspaces = (await server.call('GET', 'api/workspaces', { token: lab })).json as unknown as {
-      id: string;
-      name: string;
-    }[];
-    const labId = workspaces.find((workspace) => workspace.name === 'Lumen Lab')?.id as string;
-    await server.call('POST', `api/workspaces/${labId}/activate`, { token: lab, body: {} });
+    const lab = await labToken();
     const calm = await server.call('POST', 'api/studio/crisis/scan', { token: lab, body: {} });
     expect(calm.json).toMatchObject({ crisis: null });
     expect(calm.json.summary).toMatch(/^Aucun signal de crise/);

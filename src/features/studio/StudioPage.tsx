@@ -9,7 +9,17 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Dialog, Divider, IconButton, List, Portal, Text, TextInput } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  Divider,
+  HelperText,
+  IconButton,
+  List,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
 import { type JsonMap, type JsonValue, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -60,12 +70,12 @@ interface Running {
 const error = (text: string) => showSnack(text, { error: true });
 
 /** The progress line of a running request: the whole seconds since it started, ticking every second. */
-function RunProgress({ startedAt }: { startedAt: number }) {
+function RunProgress({ startedAt, now }: { startedAt: number; now: () => number }) {
   const [elapsed, setElapsed] = useState(0);
   useEffect(() => {
-    const timer = setInterval(() => setElapsed(Math.floor((Date.now() - startedAt) / 1000)), 1000);
+    const timer = setInterval(() => setElapsed(Math.floor((now() - startedAt) / 1000)), 1000);
     return () => clearInterval(timer);
-  }, [startedAt]);
+  }, [startedAt, now]);
   return (
     <Text style={styles.progress} accessibilityLiveRegion="polite">
       {`Velquin AI prépare la réponse… ${elapsed} s`}
@@ -90,6 +100,7 @@ export function StudioPage() {
   const [benchmarkOpen, setBenchmarkOpen] = useState(false);
   const [crisisOpen, setCrisisOpen] = useState(false);
   const [profileText, setProfileText] = useState<string | null>(null);
+  const [profileError, setProfileError] = useState<string | null>(null);
   const [toolsWidth, setToolsWidth] = useState(0);
   const busy = running !== null || profileBusy;
   const { canEdit, canModerate } = session;
@@ -98,7 +109,7 @@ export function StudioPage() {
   const _run = async (title: string, request: () => Promise<JsonValue>) => {
     // Only the newest request may change the page; cancelling starts a newer generation with no request.
     const current = shown.begin();
-    setRunning({ startedAt: Date.now() });
+    setRunning({ startedAt: session.services.clock.now().getTime() });
     try {
       const answer = await request();
       if (!current()) return;
@@ -149,6 +160,21 @@ export function StudioPage() {
     void _run(title, () => request(id));
   };
 
+  const crisisButtons = [
+    {
+      label: 'Acquitter',
+      icon: 'eye-outline',
+      title: 'Alerte acquittée',
+      request: (id: string) => session.api.acknowledgeCrisis(id),
+    },
+    {
+      label: 'Résoudre',
+      icon: 'check',
+      title: 'Alerte résolue',
+      request: (id: string) => session.api.resolveCrisis(id),
+    },
+  ];
+
   const _editBrandProfile = async () => {
     setProfileBusy(true);
     try {
@@ -164,6 +190,7 @@ export function StudioPage() {
 
   const closeProfile = () => {
     setProfileText(null);
+    setProfileError(null);
     setProfileBusy(false);
   };
 
@@ -173,6 +200,7 @@ export function StudioPage() {
     try {
       body = parseBrandProfile(profileText ?? '');
     } catch (failure) {
+      setProfileError(failureText(failure));
       return error(failureText(failure));
     }
     closeProfile();
@@ -251,7 +279,13 @@ export function StudioPage() {
           ) : undefined
         }
       />
-      {running !== null ? <RunProgress key={running.startedAt} startedAt={running.startedAt} /> : null}
+      {running !== null ? (
+        <RunProgress
+          key={running.startedAt}
+          startedAt={running.startedAt}
+          now={() => session.services.clock.now().getTime()}
+        />
+      ) : null}
       <ResultCard
         key={result?.serial ?? 0}
         result={result?.value}
@@ -365,7 +399,11 @@ export function StudioPage() {
                 {...appTheme.components.textField}
                 label="JSON du profil"
                 value={profileText ?? ''}
-                onChangeText={setProfileText}
+                onChangeText={(text) => {
+                  setProfileText(text);
+                  setProfileError(null);
+                }}
+                error={profileError !== null}
                 multiline
                 numberOfLines={12}
                 autoCapitalize="none"
@@ -373,6 +411,7 @@ export function StudioPage() {
                 style={[appTheme.components.textField.style, styles.profileField]}
                 contentStyle={styles.mono}
               />
+              {profileError !== null ? <HelperText type="error">{profileError}</HelperText> : null}
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
@@ -419,26 +458,19 @@ export function StudioPage() {
             left={<TextInput.Icon icon="tag-outline" />}
           />
           <View style={styles.sheetRow}>
-            <Button
-              {...appTheme.components.outlinedButton}
-              style={[appTheme.components.outlinedButton.style, styles.grow]}
-              contentStyle={[appTheme.components.outlinedButton.contentStyle, styles.pairButton]}
-              icon="eye-outline"
-              disabled={!canModerate}
-              onPress={() => crisisAction('Alerte acquittée', (id) => session.api.acknowledgeCrisis(id))}
-            >
-              Acquitter
-            </Button>
-            <Button
-              {...appTheme.components.outlinedButton}
-              style={[appTheme.components.outlinedButton.style, styles.grow]}
-              contentStyle={[appTheme.components.outlinedButton.contentStyle, styles.pairButton]}
-              icon="check"
-              disabled={!canModerate}
-              onPress={() => crisisAction('Alerte résolue', (id) => session.api.resolveCrisis(id))}
-            >
-              Résoudre
-            </Button>
+            {crisisButtons.map(({ label, icon, title, request }) => (
+              <Button
+                key={label}
+                {...appTheme.components.outlinedButton}
+                style={[appTheme.components.outlinedButton.style, styles.grow]}
+                contentStyle={[appTheme.components.outlinedButton.contentStyle, styles.pairButton]}
+                icon={icon}
+                disabled={!canModerate}
+                onPress={() => crisisAction(title, request)}
+              >
+                {label}
+              </Button>
+            ))}
           </View>
         </View>
       </BottomSheet>
@@ -523,7 +555,10 @@ function StudioHero({
             <Text style={styles.bandTitle}>Velquin AI</Text>
             <Text style={styles.bandSubtitle}>Assistant de création intégré</Text>
           </View>
-          <StatusBadge label="AI-Powered" tone={palette.brandRed} />
+          {/* The tinted pill is drawn on white so that it reads on the dark band. */}
+          <View style={styles.badgeGround}>
+            <StatusBadge label="AI-Powered" tone={palette.brandRed} />
+          </View>
         </View>
         <ScrollView
           horizontal
@@ -674,6 +709,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  badgeGround: { backgroundColor: palette.white, borderRadius: 999 },
   bandTitle: { color: palette.white, fontSize: 18, fontWeight: '900' },
   bandSubtitle: { color: palette.hint, fontSize: 12.5, marginTop: 2 },
   chipRow: { gap: 8, paddingRight: 4 },
