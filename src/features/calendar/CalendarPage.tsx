@@ -1,6 +1,6 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { platformCodes } from '../../core/api/platformCodes';
@@ -47,10 +47,7 @@ import {
   entryTitle,
   monthSubtitle,
 } from './calendarRecords';
-
-const CalendarEventEditor = lazy(() =>
-  import('./CalendarEventEditor').then((module) => ({ default: module.CalendarEventEditor })),
-);
+import { CalendarEventEditor } from './CalendarEventEditor';
 
 /** From this width the month view stays open beside the day's list. */
 const SIDE_BY_SIDE = 1180;
@@ -245,17 +242,7 @@ export function CalendarPage() {
         bottomInset={width >= FAB_FROM ? FAB_ROOM : 0}
       />
       <EditorSheet sheet={editor} height="content" accessibilityLabel="Éditeur d’événement">
-        {(event) => (
-          <Suspense
-            fallback={
-              <View style={styles.loadingEditor}>
-                <ActivityIndicator animating accessibilityLabel="Chargement" />
-              </View>
-            }
-          >
-            <CalendarEventEditor event={event} />
-          </Suspense>
-        )}
+        {(event) => <CalendarEventEditor event={event} />}
       </EditorSheet>
     </>
   );
@@ -506,5 +493,4 @@ const styles = StyleSheet.create({
   monthItems: { gap: 12 },
   aside: { padding: 20, paddingBottom: 20 + FAB_ROOM },
   gap: { height: 12 },
-  loadingEditor: { padding: 40, alignItems: 'center' },
 });
