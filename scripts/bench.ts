@@ -3,11 +3,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
 
 import { AppDriver } from '../e2e/AppDriver';
 import { startServer } from '../server/app';
 import { compactNumber } from '../src/core/format/compactNumber';
+import { dayLabel, monthLabel } from '../src/features/calendar/calendarDates';
+import { daySubtitle } from '../src/features/calendar/calendarRecords';
 import { buildWeb, PROJECT_ROOT } from './buildWeb';
 import { freePort } from './freePort';
 import { launchChromium } from './launchChromium';
@@ -169,6 +171,39 @@ class Bench {
     return { coldMs, coldRequests, coldWaves, reloadMs: loaded - pressed, reloadRequests };
   }
 
+  /**
+   * A month change on the calendar tab at a CPU slowdown `rate`: from the tap on "Mois suivant" to the new
+   * month's label, its first day's count and the strip's marks painted (one render of the answer).
+   */
+  async monthChange(viewport: { width: number; height: number }, rate: number, painted: string[]) {
+    const context = await this.browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport,
+      locale: 'fr-FR',
+      timezoneId: 'Europe/Paris',
+    });
+    await context.addInitScript('globalThis.__name = (target) => target;');
+    const page = await context.newPage();
+    await page.addInitScript(installMarks, {});
+    await page.goto(this.appUrl);
+    const app = new AppDriver(page);
+    await app.signIn(DEMO, this.demoPassword);
+    await app.seeShell(30_000);
+    await app.control('Calendrier').click();
+    await app.see('Planifiez vos contenus et gardez une vue claire du rythme éditorial.', 30_000);
+    await app.settle(500, 15_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.evaluate((parts) => {
+      if (window.__bench) window.__bench.targets.month = parts;
+    }, painted);
+    await app.control('Mois suivant').click();
+    const shown = await waitForMark(page, 'month');
+    const pressed = await page.evaluate(() => window.__bench?.lastPointerDown ?? NaN);
+    await context.close();
+    return shown - pressed;
+  }
+
   /** Time from navigation to the login screen in the DOM, at a CPU slowdown `rate`. */
   async firstScreen(url: string, rate: number, storageState?: StorageState): Promise<number> {
     const context = await this.newContext(storageState);
@@ -243,6 +278,64 @@ class Bench {
   }
 }
 
+const MONTH_EVENTS = 300;
+const MONTH_SIZES = { phone: { width: 390, height: 844 }, tablet: VIEWPORT };
+
+/**
+ * Adds 300 events to the month after the current one (the service's demo zone, Paris), about eleven a day,
+ * and answers what the calendar shows once that month is painted: its label, its first day and that day's count.
+ */
+async function fillNextMonth(request: APIRequestContext, serviceUrl: string, token: string) {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Europe/Paris',
+    year: 'numeric',
+    month: 'numeric',
+  })
+    .formatToParts(new Date())
+    .map((part) => Number(part.value));
+  const [month0, year0] = [parts[0]!, parts[2]!];
+  const next = month0 === 12 ? { year: year0 + 1, month: 1 } : { year: year0, month: month0 + 1 };
+  const days = new Date(Date.UTC(next.year, next.month, 0)).getUTCDate();
+  const prefix = `${next.year}-${pad(next.month)}`;
+  const headers = { Authorization: `Bearer ${token}` };
+  const bodies = Array.from({ length: MONTH_EVENTS }, (_, index) => {
+    const day = (index % days) + 1;
+    const slot = Math.floor(index / days);
+    return {
+      title: `Événement de charge ${index + 1}`,
+      startsAt: `${prefix}-${pad(day)}T${pad(8 + slot)}:${slot % 2 ? '30' : '00'}:00.000`,
+      status: 'planned',
+    };
+  });
+  for (let start = 0; start < bodies.length; start += 30) {
+    await Promise.all(
+      bodies.slice(start, start + 30).map(async (data) => {
+        const answer = await request.post(`${serviceUrl}api/calendar/events`, { data, headers });
+        if (!answer.ok()) throw new Error(`POST api/calendar/events answered ${answer.status()}`);
+      }),
+    );
+  }
+  const window = `from=${prefix}-01T00:00:00.000&to=${prefix}-${pad(days)}T23:59:59.000`;
+  const answer = (await (await request.get(`${serviceUrl}api/calendar?${window}`, { headers })).json()) as {
+    events: { startsAt: string }[];
+    publications: { scheduledAt: string }[];
+  };
+  const parisDay = (instant: string) =>
+    new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date(instant));
+  const first = `${prefix}-01`;
+  const count =
+    answer.events.filter((event) => event.startsAt.startsWith(first)).length +
+    answer.publications.filter((publication) => parisDay(publication.scheduledAt) === first).length;
+  const firstDay = { year: next.year, month: next.month, day: 1 };
+  return {
+    events: answer.events.length,
+    publications: answer.publications.length,
+    painted: [monthLabel(firstDay), dayLabel(firstDay), daySubtitle(count)],
+  };
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
 function figuresOf(stats: unknown): string[] {
   const metrics = (stats as { metrics?: Record<string, unknown> }).metrics ?? {};
   return ['impressions', 'engagements', 'clicks'].map((key) => compactNumber(metrics[key] as number));
@@ -306,6 +399,7 @@ async function main(): Promise<void> {
       ).json();
     const expected = { week: figuresOf(await stats('7d')), month: figuresOf(await stats('30d')) };
     const conversation = await longConversation(api, service.url, token);
+    const calendar = await fillNextMonth(api.request, service.url, token);
     await api.close();
 
     const seen = await bench.introductionSeen();
@@ -340,6 +434,18 @@ async function main(): Promise<void> {
       open4.push(await bench.openConversation(conversation.title, conversation.newest, 4));
     }
     process.stdout.write('\n');
+    const monthChange: Record<string, number[]> = {};
+    for (const [size, viewport] of Object.entries(MONTH_SIZES)) {
+      for (const rate of [1, 4]) {
+        const key = `${size} CPU x${rate}`;
+        monthChange[key] = [];
+        for (let run = 1; run <= RUNS; run += 1) {
+          process.stdout.write(`\rmonth change, ${key}: run ${run}/${RUNS}`);
+          monthChange[key].push(await bench.monthChange(viewport, rate, calendar.painted));
+        }
+      }
+    }
+    process.stdout.write('\n');
     const appFiles = await bench.transfer(service.url, seen);
     const baseFiles = await bench.transfer(baseline.url);
 
@@ -354,6 +460,11 @@ async function main(): Promise<void> {
       `Opening a conversation of ${conversation.count} messages (tap to the newest message drawn), 1 API request:`,
       `  CPU x1 ${ms(median(open1)).padStart(9)} = ${rt(median(open1))}`,
       `  CPU x4 ${ms(median(open4)).padStart(9)} = ${rt(median(open4))}`,
+      '',
+      `Calendar month change (tap to the new month's marks painted), ${calendar.events} events and ${calendar.publications} publications in that month:`,
+      ...Object.entries(monthChange).map(
+        ([key, values]) => `  ${key.padEnd(28)}${ms(median(values)).padStart(10)} = ${rt(median(values))}`,
+      ),
       '',
       'Initial transfer to the login screen (gzip of each file):',
       ...appFiles.map((f) => `  ${f.kind.padEnd(5)}${f.name.padEnd(72)}${f.kb.toFixed(1).padStart(8)} KB`),
@@ -392,6 +503,7 @@ async function main(): Promise<void> {
       base4,
       appFiles,
       baseFiles,
+      monthChange,
     };
     writeFileSync(join(PROJECT_ROOT, 'bench-output', 'bench.json'), JSON.stringify(raw, null, 2));
   } finally {
