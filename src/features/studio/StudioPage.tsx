@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
@@ -51,6 +51,7 @@ import {
 const GAP = 12;
 const CHIP_MS = 180;
 const TOOL_COLUMN_WIDTH = 400;
+const PAGE_TOP = 18;
 /** From this width the shell floats its create button over the page's bottom right corner. */
 const FAB_FROM = 900;
 const FAB_ROOM = 84;
@@ -102,7 +103,16 @@ export function StudioPage() {
   const [profileText, setProfileText] = useState<string | null>(null);
   const [profileError, setProfileError] = useState<string | null>(null);
   const [toolsWidth, setToolsWidth] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  /** Where the result section starts in the scrolling content. */
+  const resultTop = useRef(0);
   const busy = running !== null || profileBusy;
+
+  // A new answer is brought into view: on a phone the result lies under the tools.
+  const serial = result?.serial ?? 0;
+  useEffect(() => {
+    if (serial > 0) scroller.current?.scrollTo({ y: Math.max(0, resultTop.current - 8), animated: true });
+  }, [serial]);
   const { canEdit, canModerate } = session;
 
   /** The one path by which an answer reaches the page; a cancelled or superseded request changes nothing. */
@@ -260,7 +270,12 @@ export function StudioPage() {
     </View>
   );
   const resultSection = (
-    <View style={styles.column}>
+    <View
+      style={styles.column}
+      onLayout={(event: LayoutChangeEvent) => {
+        resultTop.current = PAGE_TOP + event.nativeEvent.layout.y;
+      }}
+    >
       <SectionTitle
         title={resultTitle}
         subtitle={
@@ -336,8 +351,8 @@ export function StudioPage() {
           ) : undefined
         }
       >
-        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-          <PagePadding bottom={windowWidth >= FAB_FROM ? 18 + FAB_ROOM : 18}>
+        <ScrollView ref={scroller} style={styles.page} keyboardShouldPersistTaps="handled">
+          <PagePadding top={PAGE_TOP} bottom={windowWidth >= FAB_FROM ? 18 + FAB_ROOM : 18}>
             {wide ? (
               <View style={styles.sideBySide}>
                 <View style={styles.mainColumn}>{mainColumn}</View>
