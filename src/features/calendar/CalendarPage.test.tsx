@@ -85,10 +85,16 @@ describe('CalendarPage', () => {
     await loaded();
     expect(screen.queryByText(/^HTTP 503: /)).toBeNull();
     expect(screen.getByText('0 événement · 0 publication planifiée')).toBeOnTheScreen();
+
+    // Back in the current month, the current day is selected again.
+    fireEvent.press(screen.getByLabelText('Mois précédent'));
+    await loaded();
+    expect(screen.getByText('dimanche 20 décembre')).toBeOnTheScreen();
     expect(windows(test)).toEqual([
       '2026-12-01T00:00:00.000 2026-12-31T23:59:59.000',
       '2027-01-01T00:00:00.000 2027-01-31T23:59:59.000',
       '2027-01-01T00:00:00.000 2027-01-31T23:59:59.000',
+      '2026-12-01T00:00:00.000 2026-12-31T23:59:59.000',
     ]);
   });
 
