@@ -6,6 +6,7 @@ import { schemeAndHost } from '../api/schemeAndHost';
 import { VelquinApi } from '../api/VelquinApi';
 import type { DeepLinkListener, DeepLinkSubscription } from '../platform/deepLinks/types';
 import type { SessionServices } from '../platform/types';
+import { cutText } from '../format/cutText';
 import { failureText } from '../ui/failureText';
 import { AppPreferences } from './AppPreferences';
 import { createProofKey } from './proofKey';
@@ -48,6 +49,9 @@ const MODERATE_ROLES = new Set(['moderator', 'admin', 'owner']);
 function errorMessageOf(error: unknown): string {
   return error instanceof ApiException ? error.message : failureText(error);
 }
+
+/** Names of the account and workspace longer than this are cut (a line of a menu shows far less). */
+const SHOWN_NAME_LENGTH = 200;
 
 /**
  * The one session of the app: authentication state, account, workspaces, active role, public capabilities,
@@ -145,16 +149,22 @@ export class SessionController {
     return JsonUtils.map(this.account.workspace);
   }
 
+  // The names below are drawn in bars and menus on every screen: cut to a length a line can show.
   get activeWorkspaceName(): string {
-    return JsonUtils.string(this.activeWorkspace, 'name', 'Aucun espace');
+    return cutText(JsonUtils.string(this.activeWorkspace, 'name', 'Aucun espace'), SHOWN_NAME_LENGTH);
   }
 
   get fullName(): string {
-    return JsonUtils.string(this.account, 'fullName', JsonUtils.string(this.account, 'email', 'Utilisateur'));
+    const name = JsonUtils.string(
+      this.account,
+      'fullName',
+      JsonUtils.string(this.account, 'email', 'Utilisateur'),
+    );
+    return cutText(name, SHOWN_NAME_LENGTH);
   }
 
   get email(): string {
-    return JsonUtils.string(this.account, 'email');
+    return cutText(JsonUtils.string(this.account, 'email'), SHOWN_NAME_LENGTH);
   }
 
   get activeRole(): string {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { appTheme } from '../theme/appTheme';
+import { wrapAnywhere } from './wrapAnywhere';
 
 export interface InlineErrorProps {
   message: string;
@@ -14,7 +15,12 @@ export function InlineError({ message, onRetry }: InlineErrorProps) {
     <Card {...appTheme.components.card}>
       <View style={styles.row}>
         <Icon source="alert-circle-outline" size={22} color={appTheme.colors.error} />
-        <Text variant="bodyMedium" style={styles.message} accessibilityLiveRegion="assertive" role="alert">
+        <Text
+          variant="bodyMedium"
+          style={[styles.message, wrapAnywhere]}
+          accessibilityLiveRegion="assertive"
+          role="alert"
+        >
           {message}
         </Text>
         {onRetry ? (
@@ -34,5 +40,6 @@ export function InlineError({ message, onRetry }: InlineErrorProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
-  message: { flex: 1 },
+  // minWidth 0: a long unbroken text wraps instead of pushing "Réessayer" off the screen.
+  message: { flex: 1, minWidth: 0 },
 });

@@ -8,6 +8,7 @@ import { OverlayDepthContext } from './OverlayDepthContext';
 import { confirmQueue } from './confirmQueue';
 import { overlayHostStack } from './overlayHostStack';
 import { snackQueue } from './snackQueue';
+import { wrapAnywhere } from './wrapAnywhere';
 
 const SNACK_DURATION_MS = 4000;
 const SNACK_MAX_WIDTH = 640;
@@ -53,11 +54,14 @@ function SnackHost() {
       duration={Number.POSITIVE_INFINITY}
       style={[item.error ? snack.errorStyle : snack.style, styles.snack]}
       wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
+      contentStyle={styles.content}
       theme={{ colors: { inverseOnSurface: snack.textColor } }}
       accessibilityLiveRegion={item.error ? 'assertive' : 'polite'}
       role={item.error ? 'alert' : 'status'}
     >
-      {item.text}
+      <Text variant="bodyMedium" style={[wrapAnywhere, { color: snack.textColor }]}>
+        {item.text}
+      </Text>
     </Snackbar>
   );
 }
@@ -103,6 +107,8 @@ function ConfirmHost() {
 const styles = StyleSheet.create({
   wrapper: { alignItems: 'center' },
   snack: { maxWidth: SNACK_MAX_WIDTH, alignSelf: 'center' },
+  // Without it the text's longest word sets the snack's width: a long code would run off the screen.
+  content: { minWidth: 0 },
 });
 
 /** The snack and confirmation host; only the newest mounted one shows (see overlayHostStack). */

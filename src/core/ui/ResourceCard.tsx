@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { cutText } from '../format/cutText';
 import { AppSurfaceCard } from './AppSurfaceCard';
 import { StatusBadge } from './StatusBadge';
 
@@ -15,6 +16,9 @@ export interface ResourceCardProps {
   testID?: string;
 }
 
+const MAX_TITLE = 300;
+const MAX_SUBTITLE = 600;
+
 export function ResourceCard({
   title,
   subtitle,
@@ -24,14 +28,16 @@ export function ResourceCard({
   status,
   testID,
 }: ResourceCardProps) {
+  // Texts from answers are cut before layout: a megabyte-long name would take seconds to measure.
+  const shownTitle = cutText(title, MAX_TITLE);
   return (
-    <AppSurfaceCard padding={14} onPress={onPress} accessibilityLabel={title} testID={testID}>
+    <AppSurfaceCard padding={14} onPress={onPress} accessibilityLabel={shownTitle} testID={testID}>
       <View style={styles.row}>
         {leading != null ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.body}>
           <View style={styles.titleRow}>
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {title}
+              {shownTitle}
             </Text>
             {status ? (
               <View style={styles.status}>
@@ -41,7 +47,7 @@ export function ResourceCard({
           </View>
           {subtitle !== '' ? (
             <Text variant="bodySmall" style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
-              {subtitle}
+              {cutText(subtitle, MAX_SUBTITLE)}
             </Text>
           ) : null}
         </View>

@@ -129,6 +129,29 @@ describe('LoginScreen', () => {
     expect(services.browser.opened).toEqual([`${TEST_SERVICE_URL}forgot-password`]);
   });
 
+  it('asks for the capabilities again when it is shown again after they failed', async () => {
+    const { session, fetch } = await showLogin({
+      routes: { 'GET api/public/auth/capabilities': reply(503, { error: 'down' }) },
+    });
+    dispose = () => session.dispose();
+    expect(screen.queryByText(/^Continuer avec/)).toBeNull();
+    fetch.setRoutes({ 'GET api/public/auth/capabilities': { socialProviders: ['google'] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
+    fireEvent.press(await screen.findByLabelText('Retour'));
+    expect(await screen.findByRole('button', { name: 'Continuer avec google' })).toBeOnTheScreen();
+  });
+
+  it('offers the first twelve of 10 000 providers, with names cut to a readable length', async () => {
+    const names = Array.from({ length: 10_000 }, (_, i) => `p${i}-${'x'.repeat(i === 0 ? 1_000_000 : 3)}`);
+    const { session } = await showLogin({
+      routes: { 'GET api/public/auth/capabilities': { socialProviders: names } },
+    });
+    dispose = () => session.dispose();
+    const buttons = screen.getAllByText(/^Continuer avec/);
+    expect(buttons).toHaveLength(12);
+    expect(screen.getByText(`Continuer avec p0-${'x'.repeat(56)}…`)).toBeOnTheScreen();
+  });
+
   it.each([
     [899, false],
     [900, true],

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   ScrollView,
@@ -13,6 +13,7 @@ import {
 import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { cutText } from '../../core/format/cutText';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
@@ -28,6 +29,9 @@ import { validateLogin, type LoginErrors } from './validateLogin';
 const WIDE_FROM = 900;
 const FORM_MAX_WIDTH = 470;
 const FADE_MS = 220;
+/** A service may announce any number of providers: the screen offers the first ones, with readable names. */
+const MAX_SOCIAL_BUTTONS = 12;
+const MAX_PROVIDER_LABEL = 60;
 
 /** Password, social and server sign-in for a signed-out user who has seen the introduction. */
 export function LoginScreen() {
@@ -48,6 +52,13 @@ export function LoginScreen() {
   const busy = session.busy;
   const awaitingBrowser = session.awaitingBrowser;
   const providers = socialProviders(session.capabilities);
+
+  // Capabilities that could not be read leave no social button: ask again each time the screen is shown.
+  useFocusEffect(
+    useCallback(() => {
+      if (Object.keys(session.capabilities).length === 0) void session.loadCapabilities();
+    }, [session]),
+  );
 
   const _submit = async () => {
     const found = validateLogin({ identifier, password, serverUrl });
@@ -195,9 +206,9 @@ export function LoginScreen() {
             style={[appTheme.components.outlinedButton?.style, styles.social]}
             disabled={busy}
             onPress={() => void _social(provider)}
-            accessibilityLabel={`Continuer avec ${provider}`}
+            accessibilityLabel={`Continuer avec ${cutText(provider, MAX_PROVIDER_LABEL)}`}
           >
-            {`Continuer avec ${provider}`}
+            {`Continuer avec ${cutText(provider, MAX_PROVIDER_LABEL)}`}
           </Button>
         ))}
         <Button
@@ -248,7 +259,8 @@ export function LoginScreen() {
 /** The provider names announced by the service; anything but a list announces none. */
 function socialProviders(capabilities: Record<string, unknown>): string[] {
   const list = capabilities.socialProviders;
-  return Array.isArray(list) ? list.map((entry: unknown) => textForm(entry)) : [];
+  if (!Array.isArray(list)) return [];
+  return list.slice(0, MAX_SOCIAL_BUTTONS).map((entry: unknown) => textForm(entry));
 }
 
 /** Shows its content with a cross-fade, keeping it mounted until the fade-out has finished. */

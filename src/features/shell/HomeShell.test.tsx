@@ -115,6 +115,22 @@ describe('HomeShell', () => {
     expect(test.session.canEdit).toBe(true);
   });
 
+  it('draws a megabyte-long account and workspace name cut to a line', async () => {
+    const long = 'N'.repeat(1_000_000);
+    await renderShell({
+      routes: {
+        'GET api/me': {
+          fullName: long,
+          email: 'camille@velquin.test',
+          workspace: { id: 'ws-1', name: 'Maison Lumen' },
+        },
+        'GET api/workspaces': { items: [{ id: 'ws-1', name: long, role: 'owner', active: true }] },
+      },
+    });
+    openMenu('Compte');
+    expect(screen.getByText(`${'N'.repeat(199)}…`)).toBeOnTheScreen();
+  });
+
   it('switching workspace returns to the first tab and rebuilds the tabs, which reload', async () => {
     const test = await renderShell({
       routes: { 'POST api/workspaces/:id/activate': (call) => ({ id: call.params.id ?? '' }) },
