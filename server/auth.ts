@@ -52,6 +52,8 @@ export interface AuthContext {
   /** The active workspace, or null when the user belongs to none. */
   workspace: WorkspaceRow | null;
   role: Role | null;
+  /** The digest of the bearer token the request came with. */
+  tokenHash?: string;
 }
 
 declare module 'fastify' {
@@ -75,7 +77,7 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
   if (!session || session.expires_at <= ctx.now()) throw unauthorizedError();
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
   if (!user) throw unauthorizedError();
-  return { user, ...activeMembership(ctx, user) };
+  return { user, tokenHash: digest(match[1]), ...activeMembership(ctx, user) };
 }
 
 /** The stored active workspace when the user still belongs to it, else the user's oldest membership. */

@@ -28,6 +28,7 @@ describe('account', () => {
 
   it('changes the password only with the current one and a matching confirmation', async () => {
     const token = await server.signIn('viewer@velquin.test');
+    const other = await server.signIn('viewer@velquin.test');
     const change = (currentPassword: string, newPassword: string, confirmPassword = newPassword) =>
       server.call('POST', 'api/account/password', {
         token,
@@ -37,6 +38,9 @@ describe('account', () => {
     expect((await change(server.demoPassword, 'nouveau mot de passe', 'autre chose')).status).toBe(422);
     expect((await change(server.demoPassword, 'court')).status).toBe(422);
     expect((await change(server.demoPassword, 'nouveau mot de passe')).status).toBe(200);
+    // The session that changed it goes on; the account's other sessions end.
+    expect((await server.call('GET', 'api/me', { token })).status).toBe(200);
+    expect((await server.call('GET', 'api/me', { token: other })).status).toBe(401);
     expect((await login('viewer@velquin.test', server.demoPassword)).json.error).toBe('invalid_credentials');
     expect((await login('viewer@velquin.test', 'nouveau mot de passe')).json.token).toBeDefined();
   });

@@ -100,8 +100,11 @@ export function accountRoutes(app: ServiceApp, ctx: ServiceContext): void {
         throw new HttpError(422, 'weak_password', 'Utilisez entre 12 et 128 caractères.');
       }
       const passwordHash = await hashPassword(newPassword);
+      // Every other session of the account ends with the old password; this one goes on.
+      const { tokenHash } = authOf(request);
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(user.id, tokenHash ?? '');
       })();
       return { changed: true };
     },

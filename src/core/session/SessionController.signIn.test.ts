@@ -328,6 +328,42 @@ describe('address, sign-out and rejected token', () => {
     session.dispose();
   });
 
+  it.each([
+    [
+      'the same address written differently is kept with the session',
+      () => service.url.replace(/\/$/, ''),
+      true,
+    ],
+    [
+      'a live service elsewhere is probed without a token, then the session moves there',
+      () => other.url,
+      false,
+    ],
+  ])('checkAndSetBaseUrl: %s', async (_case, address, staysSignedIn) => {
+    const session = await startedSession({ token: 'tok' });
+    service.requests.length = 0;
+    other.requests.length = 0;
+    await expect(session.checkAndSetBaseUrl(address())).resolves.toBe(
+      staysSignedIn ? service.url : other.url,
+    );
+    expect(session.authenticated).toBe(staysSignedIn);
+    if (!staysSignedIn) {
+      expect(other.requests[0]?.headers.authorization).toBeUndefined();
+      expect(paths(other)[0]).toBe('GET api/public/auth/capabilities');
+    }
+    session.dispose();
+  });
+
+  it('checkAndSetBaseUrl leaves everything as it was when the other address does not answer', async () => {
+    const session = await startedSession({ token: 'tok' });
+    const services = standIns(session);
+    await expect(session.checkAndSetBaseUrl('https://127.0.0.1:1/')).rejects.toBeInstanceOf(Error);
+    expect(session.authenticated).toBe(true);
+    expect(session.baseUrl).toBe(service.url);
+    expect(services.secureStore.entries.has(SESSION_KEY)).toBe(true);
+    session.dispose();
+  });
+
   it('setBaseUrl with a refused address raises and changes nothing', async () => {
     const session = await startedSession({ token: 'tok' });
     await expect(session.setBaseUrl('https://user:pw@localhost/')).rejects.toThrow(

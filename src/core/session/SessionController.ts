@@ -85,6 +85,7 @@ export class SessionController {
   pendingDeepLink: DeepLink | null = null;
 
   private readonly preferences: AppPreferences;
+  private readonly clientLimits: SessionOptions['clientLimits'];
   private readonly store: SessionStore;
   private readonly deepLinks: DeepLinkListener;
   private deepLinkSubscription: DeepLinkSubscription | null = null;
@@ -105,6 +106,7 @@ export class SessionController {
     options: SessionOptions = {},
   ) {
     const defaultBaseUrl = ApiClient.normalizeBaseUrl(options.defaultBaseUrl ?? DEFAULT_SERVICE_URL);
+    this.clientLimits = options.clientLimits;
     this.client = new ApiClient({
       baseUrl: defaultBaseUrl,
       transport: services.transport,
@@ -291,6 +293,28 @@ export class SessionController {
     await this.preferences.saveBaseUrl(normalized);
     await this.loadCapabilities();
     this._changed();
+  }
+
+  /**
+   * Checks a service address before the app moves to it, and resolves with the address in use afterwards. The
+   * same address (once normalised) is kept with the session; another is first asked for its public
+   * capabilities, without any token, and only its answer moves the session there (signed out: the user signs in
+   * at the new address). An invalid address or a failed probe rejects with nothing changed.
+   */
+  async checkAndSetBaseUrl(address: string): Promise<string> {
+    const normalized = ApiClient.normalizeBaseUrl(address);
+    if (normalized === this.client.baseUrl) {
+      await this.preferences.saveBaseUrl(normalized);
+      return normalized;
+    }
+    const probe = new ApiClient({
+      baseUrl: normalized,
+      transport: this.services.transport,
+      limits: this.clientLimits,
+    });
+    await new VelquinApi(probe).capabilities();
+    await this.setBaseUrl(normalized);
+    return this.client.baseUrl;
   }
 
   /**

@@ -26,6 +26,7 @@ const SocialAccountsPage = lazy(() =>
 );
 const TeamPage = lazy(() => import('../team/TeamPage').then((m) => ({ default: m.TeamPage })));
 const MediaPage = lazy(() => import('../media/MediaPage').then((m) => ({ default: m.MediaPage })));
+const ProfilePage = lazy(() => import('../profile/ProfilePage').then((m) => ({ default: m.ProfilePage })));
 const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
@@ -64,7 +65,7 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   socialAccounts: () => <SocialAccountsPage />,
   team: () => <TeamPage />,
   notifications: () => <NotificationsPage />,
-  profile: () => <PlaceholderPage title={shellPages.profile} />,
+  profile: () => <ProfilePage />,
   security: () => <PlaceholderPage title={shellPages.security} />,
   totpSetup: () => <PlaceholderPage title={shellPages.totpSetup} />,
   knowledge: () => <PlaceholderPage title={shellPages.knowledge} />,

@@ -1,0 +1,294 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+
+import { DEFAULT_SERVICE_URL } from '../../core/api/defaultServiceUrl';
+import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { palette } from '../../core/theme/palette';
+import { BusyOverlay } from '../../core/ui/BusyOverlay';
+import { failureText } from '../../core/ui/failureText';
+import { InlineError } from '../../core/ui/InlineError';
+import { PagePadding } from '../../core/ui/PagePadding';
+import { SectionTitle } from '../../core/ui/SectionTitle';
+import { SelectField } from '../../core/ui/SelectField';
+import { showSnack } from '../../core/ui/showSnack';
+import { usePageData } from '../../core/ui/usePageData';
+import { passwordChecks, profileLocale } from './profileRules';
+
+const LANGUAGES = [
+  { value: 'fr', label: 'Français' },
+  { value: 'en', label: 'English' },
+] as const;
+type Language = (typeof LANGUAGES)[number]['value'];
+
+const PASSWORD_REFUSED =
+  'Le nouveau mot de passe doit avoir au moins 8 caractères et les confirmations doivent correspondre.';
+
+interface Passwords {
+  current: string;
+  next: string;
+  confirmation: string;
+}
+
+function PasswordDialog({ onClose }: { onClose: (passwords: Passwords | null) => void }) {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const checks = passwordChecks(next, confirmation);
+  const { dialog, textButton, filledButton, textField } = appTheme.components;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} style={dialog.style}>
+        <Dialog.Title>Changer le mot de passe</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <TextInput
+            {...textField}
+            label="Mot de passe actuel"
+            value={current}
+            onChangeText={setCurrent}
+            secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
+          />
+          <TextInput
+            {...textField}
+            label="Nouveau mot de passe"
+            value={next}
+            onChangeText={setNext}
+            secureTextEntry
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+          <TextInput
+            {...textField}
+            label="Confirmation"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            secureTextEntry
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+          <View accessibilityLiveRegion="polite">
+            <HelperText type={checks.longEnough ? 'info' : 'error'} visible>
+              {`${checks.longEnough ? '✓' : '•'} Au moins 8 caractères`}
+            </HelperText>
+            <HelperText type={checks.matches ? 'info' : 'error'} visible>
+              {`${checks.matches ? '✓' : '•'} Les deux saisies correspondent`}
+            </HelperText>
+            {next !== '' ? (
+              <HelperText type="info" visible>{`Robustesse : ${checks.strength}`}</HelperText>
+            ) : null}
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button {...textButton} onPress={() => onClose(null)}>
+            Annuler
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={filledButton.buttonColor}
+            textColor={filledButton.textColor}
+            labelStyle={filledButton.labelStyle}
+            onPress={() => onClose({ current, next, confirmation })}
+          >
+            Modifier
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+interface ProfileData {
+  loaded: boolean;
+  account: JsonMap;
+}
+
+/** The user's profile and language, the workspace's name, the password, the service address and sign-out. */
+export function ProfilePage() {
+  const session = useSession();
+  const load = useCallback(
+    async (): Promise<ProfileData> => ({
+      loaded: true,
+      account: JsonUtils.map(await session.api.getAccount()),
+    }),
+    [session],
+  );
+  const page = usePageData(load, { initial: { loaded: false, account: {} }, failure: 'both' });
+  const { shown } = page;
+  const [name, setName] = useState('');
+  const [workspaceName, setWorkspaceName] = useState('');
+  const [server, setServer] = useState('');
+  const [language, setLanguage] = useState<Language>('fr');
+  const [askingPassword, setAskingPassword] = useState(false);
+
+  // The fields take the account's values once per successful load; afterwards they are the user's.
+  const [seeded, setSeeded] = useState<ProfileData | null>(null);
+  if (page.data.loaded && page.data !== seeded) {
+    setSeeded(page.data);
+    const { account } = page.data;
+    setName(JsonUtils.string(account, 'fullName'));
+    setLanguage(profileLocale(account));
+    setWorkspaceName(JsonUtils.string(JsonUtils.map(account.workspace), 'name', session.activeWorkspaceName));
+    setServer(session.client.baseUrl);
+  }
+
+  const loaded = page.data.loaded;
+  const mayAdmin = session.canAdmin;
+
+  const saveProfile = () =>
+    page.act(async () => {
+      await session.api.updateAccount(name.trim(), language);
+      await session.refreshContext();
+      if (shown.isShown()) showSnack('Profil enregistré.');
+    });
+
+  const saveWorkspace = () => {
+    const trimmed = workspaceName.trim();
+    if (trimmed === '') return;
+    void page.act(async () => {
+      await session.api.updateWorkspaceSettings(trimmed, language);
+      await session.refreshContext();
+      if (shown.isShown()) showSnack('Workspace enregistré.');
+    });
+  };
+
+  const changePassword = (passwords: Passwords | null) => {
+    setAskingPassword(false);
+    if (!passwords || !shown.isShown()) return;
+    const checks = passwordChecks(passwords.next, passwords.confirmation);
+    if (!checks.longEnough || !checks.matches) {
+      showSnack(PASSWORD_REFUSED, { error: true });
+      return;
+    }
+    void page.act(async () => {
+      await session.api.changePassword(passwords.current, passwords.next, passwords.confirmation);
+      if (shown.isShown()) showSnack('Mot de passe modifié.');
+    });
+  };
+
+  const saveServer = () => {
+    const address = server.trim();
+    if (address === '') return;
+    void page.act(async () => {
+      try {
+        const inUse = await session.checkAndSetBaseUrl(address);
+        if (!shown.isShown()) return;
+        setServer(inUse);
+        showSnack('Serveur API vérifié et enregistré.');
+      } catch (failure) {
+        if (shown.isShown()) showSnack(`Serveur non valide : ${failureText(failure)}`, { error: true });
+      }
+    });
+  };
+
+  if (!page.settled) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator animating accessibilityLabel="Chargement" />
+      </View>
+    );
+  }
+
+  const { filledButton, outlinedButton, textField } = appTheme.components;
+  return (
+    <BusyOverlay busy={page.busy}>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        <PagePadding top={16} bottom={48}>
+          <View style={styles.column}>
+            {page.error ? <InlineError message={page.error} onRetry={() => void page.reload()} /> : null}
+            <View style={styles.section}>
+              <SectionTitle title="Compte" compact />
+              <TextInput {...textField} label="Nom complet" value={name} onChangeText={setName} />
+              <View style={styles.tight}>
+                <SelectField label="Langue" value={language} options={LANGUAGES} onChange={setLanguage} />
+              </View>
+              <Button
+                {...filledButton}
+                icon="content-save-outline"
+                disabled={!loaded}
+                onPress={() => void saveProfile()}
+              >
+                Enregistrer le profil
+              </Button>
+            </View>
+
+            <View style={styles.section}>
+              <SectionTitle title="Workspace" compact />
+              <TextInput
+                {...textField}
+                label="Nom du workspace"
+                value={workspaceName}
+                onChangeText={setWorkspaceName}
+                disabled={!mayAdmin}
+              />
+              <Button
+                {...filledButton}
+                icon="office-building-outline"
+                disabled={!mayAdmin || !loaded}
+                onPress={saveWorkspace}
+              >
+                Enregistrer le workspace
+              </Button>
+            </View>
+
+            <View style={styles.section}>
+              <SectionTitle title="Sécurité" compact />
+              <Button
+                {...outlinedButton}
+                icon="form-textbox-password"
+                onPress={() => setAskingPassword(true)}
+              >
+                Changer le mot de passe
+              </Button>
+            </View>
+
+            <View style={styles.section}>
+              <SectionTitle
+                title="Serveur API"
+                subtitle="Conservé localement. Le jeton JWT reste dans le stockage sécurisé du système."
+                compact
+              />
+              <TextInput
+                {...textField}
+                label="URL racine"
+                value={server}
+                onChangeText={setServer}
+                placeholder={DEFAULT_SERVICE_URL}
+                keyboardType="url"
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <Button {...outlinedButton} icon="server-network" onPress={saveServer}>
+                Tester et enregistrer
+              </Button>
+            </View>
+
+            <Button
+              mode="contained-tonal"
+              icon="logout"
+              style={styles.signOut}
+              textColor={palette.brandRed}
+              onPress={() => void session.logout().catch((failure: unknown) => page.report(failure))}
+            >
+              Se déconnecter
+            </Button>
+          </View>
+        </PagePadding>
+      </ScrollView>
+      {askingPassword ? <PasswordDialog onClose={changePassword} /> : null}
+    </BusyOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { gap: 28 },
+  section: { gap: 12 },
+  tight: { marginTop: -2 },
+  dialogContent: { gap: 10 },
+  signOut: { borderRadius: 16, backgroundColor: palette.paleRed },
+});
