@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { createReadStream, type Stats, statSync } from 'node:fs';
 import { extname, join, posix, resolve, sep } from 'node:path';
 import { notFoundError } from './HttpError';
+import { WEB_FILE_HEADERS, WEB_PAGE_POLICY } from './webPagePolicy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,6 +57,8 @@ export function serveWebFile(root: string, urlPath: string, reply: FastifyReply)
   }
   if (!stats) return reply.status(404).send(notFoundError().body);
   const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+  reply.headers(WEB_FILE_HEADERS);
+  if (type.startsWith('text/html')) reply.header('content-security-policy', WEB_PAGE_POLICY);
   const hashed = target.includes(`${sep}_expo${sep}`) || target.includes(`${sep}assets${sep}`);
   return reply
     .status(200)
