@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { auditRoutes } from './audit';
 import { authenticate, DEFAULT_TOKEN_TTL_MS } from './auth';
 import { FaultController } from './FaultController';
 import { errorBody, HttpError, notFoundError } from './HttpError';
@@ -16,8 +17,10 @@ import { MediaStore } from './MediaStore';
 import { openDatabase } from './openDatabase';
 import { RateLimiter } from './RateLimiter';
 import { requestPath, routedPath } from './requestPath';
+import { abTestRoutes } from './routes/abTests';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { billingRoutes } from './routes/billing';
 import { campaignRoutes } from './routes/campaigns';
 import { captionRoutes } from './routes/caption';
 import { calendarRoutes } from './routes/calendar';
@@ -25,6 +28,7 @@ import { consentRoutes } from './routes/consent';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
 import { inboxRoutes } from './routes/inbox';
+import { knowledgeRoutes } from './routes/knowledge';
 import { MAX_MEDIA_BYTES, mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { DEFAULT_PUBLISH_TIMING, type PublishTiming, startPublisher } from './publisher';
@@ -230,6 +234,10 @@ function buildApp(
   recipeRoutes(app, ctx);
   studioRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  knowledgeRoutes(app, ctx);
+  abTestRoutes(app, ctx);
+  auditRoutes(app, ctx);
+  billingRoutes(app, ctx);
   devRoutes(app, ctx);
   return app;
 }

@@ -405,6 +405,48 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE outbox ADD COLUMN link TEXT;
   ALTER TABLE social_accounts ADD COLUMN expiry_warned_at TEXT;
   `,
+  `
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    workspace_id TEXT,
+    action TEXT NOT NULL,
+    resource_type TEXT NOT NULL,
+    resource_id TEXT NOT NULL DEFAULT '',
+    actor_email TEXT NOT NULL DEFAULT '',
+    client_address TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX audit_by_workspace ON audit_log (workspace_id, id);
+  CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log BEGIN
+    SELECT RAISE(ABORT, 'audit entries are kept as written');
+  END;
+  CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN
+    SELECT RAISE(ABORT, 'audit entries are kept as written');
+  END;
+  CREATE TABLE subscriptions (
+    workspace_id TEXT PRIMARY KEY REFERENCES workspaces(id) ON DELETE CASCADE,
+    plan_code TEXT NOT NULL,
+    status TEXT NOT NULL,
+    requested_plan_code TEXT,
+    requested_at TEXT,
+    requested_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+    ends_at TEXT
+  );
+  CREATE TABLE ab_variants (
+    id TEXT PRIMARY KEY,
+    workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+    publication_id TEXT NOT NULL REFERENCES publications(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    label TEXT NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    strategy TEXT NOT NULL,
+    estimated_engagement TEXT NOT NULL,
+    locale TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ab_variants_by_publication ON ab_variants (publication_id, position);
+  `,
 ];
 
 /** Brings the schema up to date, each step in its own transaction. */

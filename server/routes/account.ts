@@ -1,5 +1,6 @@
 import { Secret, TOTP } from 'otpauth';
 
+import { recordAudit } from '../audit';
 import { authOf, workspaceOf, type UserRow } from '../auth';
 import { HttpError } from '../HttpError';
 import { accountRecord, mfaChannels } from '../records';
@@ -52,6 +53,7 @@ export function accountRoutes(app: ServiceApp, ctx: ServiceContext): void {
           request.body.locale ?? auth.user.locale,
           auth.user.id,
         );
+        recordAudit(ctx, request, { action: 'update', resourceType: 'account', resourceId: auth.user.id });
       })();
       return accountRecord({ ...auth, user: reload(auth.user.id) });
     },
@@ -73,6 +75,7 @@ export function accountRoutes(app: ServiceApp, ctx: ServiceContext): void {
           nextLocale,
           workspace.id,
         );
+        recordAudit(ctx, request, { action: 'update', resourceType: 'workspace', resourceId: workspace.id });
       })();
       return { workspace: { ...workspace, name, locale: nextLocale, role, active: true } };
     },
@@ -105,6 +108,11 @@ export function accountRoutes(app: ServiceApp, ctx: ServiceContext): void {
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
         db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(user.id, tokenHash ?? '');
+        recordAudit(ctx, request, {
+          action: 'password_change',
+          resourceType: 'account',
+          resourceId: user.id,
+        });
       })();
       return { changed: true };
     },
@@ -123,6 +131,7 @@ export function accountRoutes(app: ServiceApp, ctx: ServiceContext): void {
       const column = request.body.method === 'sms' ? 'mfa_sms' : 'mfa_email';
       db.transaction(() => {
         db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
+        recordAudit(ctx, request, { action: 'mfa_enable', resourceType: 'account', resourceId: user.id });
       })();
       return securityRecord(reload(user.id));
     },
@@ -141,6 +150,7 @@ export function accountRoutes(app: ServiceApp, ctx: ServiceContext): void {
           'UPDATE users SET mfa_email = 0, mfa_sms = 0, totp_secret = NULL, totp_last_counter = NULL WHERE id = ?',
         ).run(user.id);
         db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(user.id);
+        recordAudit(ctx, request, { action: 'mfa_disable', resourceType: 'account', resourceId: user.id });
       })();
       return securityRecord(reload(user.id));
     },
@@ -192,6 +202,7 @@ export function accountRoutes(app: ServiceApp, ctx: ServiceContext): void {
         const codes = Array.from({ length: 10 }, recoveryCode);
         const insert = db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)');
         for (const code of codes) insert.run(user.id, digest(normalizeRecoveryCode(code)));
+        recordAudit(ctx, request, { action: 'totp_enable', resourceType: 'account', resourceId: user.id });
         return codes;
       })();
       if (outcome instanceof HttpError) throw outcome;

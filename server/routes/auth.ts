@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 
+import { recordAudit } from '../audit';
 import type { UserRow } from '../auth';
 import { HttpError } from '../HttpError';
 import { SIGN_IN_PROVIDERS, signInProvider } from '../providers';
@@ -41,6 +43,19 @@ function maskDestination(channel: string, to: string): string {
 export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const { db, limiter } = ctx;
   const userById = (id: string) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  /** A sign-in that ends with a token is a write of the trail: the session it opened. */
+  const signedIn = (request: FastifyRequest, user: UserRow, answer: Record<string, unknown>) => {
+    if (typeof answer.token === 'string') {
+      recordAudit(ctx, request, {
+        action: 'login',
+        resourceType: 'session',
+        resourceId: user.id,
+        actorEmail: user.email,
+        workspaceId: user.active_workspace_id,
+      });
+    }
+    return answer;
+  };
 
   app.get('/api/public/auth/capabilities', { config: { public: true } }, async () => ({
     registrationEnabled: true,
@@ -74,7 +89,7 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
       if (!user || !valid) throw new HttpError(401, 'invalid_credentials');
       limiter.reset(accountKey);
       limiter.release(addressKey);
-      return db.transaction(() => completeSignIn(ctx, user))();
+      return db.transaction(() => signedIn(request, user, completeSignIn(ctx, user)))();
     },
   );
 
@@ -146,7 +161,15 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
           db.prepare(
             'INSERT INTO memberships (workspace_id, user_id, role, created_at) VALUES (?, ?, ?, ?)',
           ).run(workspaceId, userId, 'owner', now);
-          return completeSignIn(ctx, userById(userId));
+          const created = userById(userId);
+          recordAudit(ctx, request, {
+            action: 'register',
+            resourceType: 'user',
+            resourceId: userId,
+            actorEmail: created.email,
+            workspaceId,
+          });
+          return signedIn(request, created, completeSignIn(ctx, created));
         })();
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return continueInSignIn;
@@ -226,7 +249,7 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
         }
         db.prepare('UPDATE challenges SET consumed_at = ? WHERE id = ?').run(ctx.now(), challenge.id);
         if (method === 'email') db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
-        return issueSession(ctx, user.id);
+        return signedIn(request, user, issueSession(ctx, user.id));
       })();
       // Only wrong codes use up the address's allowance; the challenge's own count commits with the refusal.
       if (!(outcome instanceof HttpError) || outcome.statusCode !== 401) limiter.release(addressKey);
@@ -347,7 +370,8 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
         if (row.state === 'denied' || !row.user_id) {
           return new HttpError(403, 'access_denied', 'La connexion a été refusée dans le navigateur.');
         }
-        return completeSignIn(ctx, userById(row.user_id));
+        const user = userById(row.user_id);
+        return signedIn(request, user, completeSignIn(ctx, user));
       })();
       if (outcome instanceof HttpError) throw outcome;
       return outcome;

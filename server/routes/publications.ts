@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
+import { recordAudit } from '../audit';
 import { workspaceOf } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
 import { type PublicationRow, publicationRecords } from '../records';
@@ -244,6 +245,7 @@ export function publicationRoutes(app: ServiceApp, ctx: ServiceContext): void {
           `INSERT INTO publications (id, workspace_id, author_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
         ).run(id, workspace.id, user.id, now, now);
         store(id, draft, now, draft.status === 'published');
+        recordAudit(ctx, request, { action: 'create', resourceType: 'publication', resourceId: id });
       })();
       return reply.status(201).send(recordOf(rowOf(workspace.id, id)));
     },
@@ -279,6 +281,7 @@ export function publicationRoutes(app: ServiceApp, ctx: ServiceContext): void {
         checkAccounts(db, workspace.id, draft.accountIds);
         if (body.mediaIds !== undefined) checkMedia(draft.mediaIds);
         store(row.id, draft, now, draft.status === 'published');
+        recordAudit(ctx, request, { action: 'update', resourceType: 'publication', resourceId: row.id });
       })();
       return recordOf(rowOf(workspace.id, request.params.id));
     },
@@ -299,6 +302,7 @@ export function publicationRoutes(app: ServiceApp, ctx: ServiceContext): void {
           );
         }
         db.prepare('DELETE FROM publications WHERE id = ?').run(row.id);
+        recordAudit(ctx, request, { action: 'delete', resourceType: 'publication', resourceId: row.id });
       })();
       return { id: request.params.id, deleted: true };
     },
@@ -328,6 +332,7 @@ export function publicationRoutes(app: ServiceApp, ctx: ServiceContext): void {
         db.prepare(
           `UPDATE publications SET status = 'queued', queued_at = ?, publishing_at = NULL, updated_at = ? WHERE id = ?`,
         ).run(now, now, row.id);
+        recordAudit(ctx, request, { action: 'publish', resourceType: 'publication', resourceId: row.id });
       })();
       return recordOf(rowOf(workspace.id, request.params.id));
     },

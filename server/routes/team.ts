@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyReply } from 'fastify';
 
+import { audited, recordAudit } from '../audit';
 import { type Role, workspaceOf } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
 import { escapeHtml, htmlPage, PAGE_HEADERS } from '../htmlPage';
@@ -143,6 +144,11 @@ export function teamRoutes(app: ServiceApp, ctx: ServiceContext): void {
         db.prepare(
           `INSERT INTO outbox (channel, recipient, code, link, created_at) VALUES ('email', ?, '', ?, ?)`,
         ).run(email, link, invitation.created_at);
+        recordAudit(ctx, request, {
+          action: 'invite',
+          resourceType: 'invitation',
+          resourceId: invitation.id,
+        });
       })();
       return reply.status(201).send({
         invitation: { id: invitation.id, email, role: invitation.role, status: 'pending' },
@@ -164,16 +170,29 @@ export function teamRoutes(app: ServiceApp, ctx: ServiceContext): void {
         if (target.role === 'owner') {
           throw new HttpError(403, 'owner_protected', 'Le rôle d’un propriétaire ne peut pas être modifié.');
         }
-        db.prepare('UPDATE memberships SET role = ? WHERE workspace_id = ? AND user_id = ?').run(
-          role,
-          workspace.id,
-          request.params.id,
+        audited(
+          ctx,
+          request,
+          () =>
+            db
+              .prepare('UPDATE memberships SET role = ? WHERE workspace_id = ? AND user_id = ?')
+              .run(role, workspace.id, request.params.id),
+          { action: 'role_change', resourceType: 'member', resourceId: request.params.id },
         );
         return { id: request.params.id, role };
       }
-      const changed = db
-        .prepare(`UPDATE invitations SET role = ? WHERE id = ? AND workspace_id = ? AND status = 'pending'`)
-        .run(role, request.params.id, workspace.id).changes;
+      const changed = audited(
+        ctx,
+        request,
+        () =>
+          db
+            .prepare(
+              `UPDATE invitations SET role = ? WHERE id = ? AND workspace_id = ? AND status = 'pending'`,
+            )
+            .run(role, request.params.id, workspace.id).changes,
+        (n) =>
+          n ? { action: 'role_change', resourceType: 'invitation', resourceId: request.params.id } : null,
+      );
       if (changed === 0) throw notFoundError();
       return { id: request.params.id, role };
     },
@@ -203,12 +222,23 @@ export function teamRoutes(app: ServiceApp, ctx: ServiceContext): void {
           db.prepare(
             'UPDATE users SET active_workspace_id = NULL WHERE id = ? AND active_workspace_id = ?',
           ).run(request.params.id, workspace.id);
+          recordAudit(ctx, request, {
+            action: 'remove',
+            resourceType: 'member',
+            resourceId: request.params.id,
+          });
         })();
         return { id: request.params.id, removed: true };
       }
-      const removed = db
-        .prepare(`DELETE FROM invitations WHERE id = ? AND workspace_id = ? AND status = 'pending'`)
-        .run(request.params.id, workspace.id).changes;
+      const removed = audited(
+        ctx,
+        request,
+        () =>
+          db
+            .prepare(`DELETE FROM invitations WHERE id = ? AND workspace_id = ? AND status = 'pending'`)
+            .run(request.params.id, workspace.id).changes,
+        (n) => (n ? { action: 'remove', resourceType: 'invitation', resourceId: request.params.id } : null),
+      );
       if (removed === 0) throw notFoundError();
       return { id: request.params.id, removed: true };
     },

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { recordAudit } from '../audit';
 import { authOf, type Role, type WorkspaceRow } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
 import { workspaceRecord } from '../records';
@@ -52,6 +53,12 @@ export function workspaceRoutes(app: ServiceApp, ctx: ServiceContext): void {
           'INSERT INTO memberships (workspace_id, user_id, role, created_at) VALUES (?, ?, ?, ?)',
         ).run(workspace.id, user.id, 'owner', workspace.created_at);
         db.prepare('UPDATE users SET active_workspace_id = ? WHERE id = ?').run(workspace.id, user.id);
+        recordAudit(ctx, request, {
+          action: 'create',
+          resourceType: 'workspace',
+          resourceId: workspace.id,
+          workspaceId: workspace.id,
+        });
       })();
       return reply.status(201).send({ workspace: workspaceRecord(workspace, 'owner', true) });
     },
@@ -71,6 +78,12 @@ export function workspaceRoutes(app: ServiceApp, ctx: ServiceContext): void {
       if (!row) throw notFoundError();
       db.transaction(() => {
         db.prepare('UPDATE users SET active_workspace_id = ? WHERE id = ?').run(row.id, user.id);
+        recordAudit(ctx, request, {
+          action: 'activate',
+          resourceType: 'workspace',
+          resourceId: row.id,
+          workspaceId: row.id,
+        });
       })();
       const { role, ...workspace } = row;
       return { workspace: workspaceRecord(workspace, role, true) };
