@@ -107,7 +107,10 @@ export function accountRoutes(app: ServiceApp, ctx: ServiceContext): void {
       const { tokenHash } = authOf(request);
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(user.id, tokenHash ?? '');
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+          user.id,
+          tokenHash ?? '',
+        );
         recordAudit(ctx, request, {
           action: 'password_change',
           resourceType: 'account',
