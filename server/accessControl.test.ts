@@ -178,8 +178,10 @@ describe('workspace isolation', () => {
     // The owner's own disconnect works inside its active workspace: the account stays, inactive.
     const own = await server.call('DELETE', `api/social-accounts/${labAccounts[0]?.id}`, { token: demo });
     expect(own.status).toBe(200);
-    const left = (await server.call('GET', 'api/social-accounts?limit=100', { token: demo })).json
-      .items as { id: string; status: string }[];
+    const left = (await server.call('GET', 'api/social-accounts?limit=100', { token: demo })).json.items as {
+      id: string;
+      status: string;
+    }[];
     expect(left).toHaveLength(labAccounts.length);
     expect(left.find((account) => account.id === labAccounts[0]?.id)?.status).toBe('inactive');
   });
