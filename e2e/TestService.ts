@@ -100,11 +100,17 @@ export class TestService {
     if (!response.ok()) throw new Error(`POST /dev/faults answered ${response.status()}`);
   }
 
-  /** A signed-in request from the test itself (to read what the app should show); GET unless `post` is given. */
-  async apiAs(email: string, path: string, post?: { body: unknown }): Promise<unknown> {
+  /** A bearer token of a demo account, signed in by the test itself. */
+  async tokenFor(email: string): Promise<string> {
     const login = await this.client().post('api/login', { data: { email, password: this.demoPassword } });
     const { token } = (await login.json()) as { token?: string };
     if (!token) throw new Error(`Sign-in of ${email} gave no token.`);
+    return token;
+  }
+
+  /** A signed-in request from the test itself (to read what the app should show); GET unless `post` is given. */
+  async apiAs(email: string, path: string, post?: { body: unknown }): Promise<unknown> {
+    const token = await this.tokenFor(email);
     const headers = { Authorization: `Bearer ${token}` };
     const response = post
       ? await this.client().post(path, { headers, data: post.body })

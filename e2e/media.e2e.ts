@@ -142,3 +142,63 @@ e2eTest(
     );
   },
 );
+
+e2eTest(
+  'media uploads: cancelled mid-way under added latency nothing is kept; a failed one is sent again by "Réessayer"; an SVG never runs its script',
+  async (t) => {
+    const page = await t.openApp();
+    const app = new AppDriver(page);
+    await app.signIn(DEMO, t.service.demoPassword);
+    await openLibrary(app, t.viewport.width);
+    const before = await library(t.service);
+    const files = t.service.mediaFiles();
+
+    // The service waits before reading the body: the transfer stalls part-way, with its progress shown.
+    await t.service.setFaults([{ path: '^/api/media$', latencyMs: 4000 }]);
+    const pdf = demoFile('catalogue-printemps.pdf');
+    await choose(
+      page,
+      () => app.tap('Importer'),
+      'grande-video.pdf',
+      Buffer.concat([pdf, Buffer.alloc(40e6)]),
+    );
+    await app.see('grande-video.pdf');
+    await app.see(/^\d+ % · .+ sur 38\.1 Mo$/);
+    await t.screenshot('media-upload-progress');
+    await app.control('Annuler l’envoi').click();
+    await app.notSee('grande-video.pdf');
+    await page.waitForTimeout(4500);
+    await t.service.setFaults([]);
+    assert.equal((await library(t.service)).length, before.length, 'no record of the cancelled upload');
+    assert.deepEqual(t.service.mediaFiles(), files, 'no file of the cancelled upload');
+
+    await t.service.setFaults([{ path: '^/api/media$', failStatus: 503 }]);
+    await choose(page, () => app.tap('Importer'), 'affiche.png', demoFile('terrasse-guirlande.png'));
+    await app.see('HTTP 503: Le service est momentanément indisponible. Réessayez plus tard.');
+    await t.service.setFaults([]);
+    await app.tap('Réessayer');
+    await app.see('Média envoyé.');
+    await app.see(`${before.length + 1} fichiers disponibles`);
+    assert.equal((await library(t.service))[0]?.originalName, 'affiche.png');
+
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40"/>' +
+      '<script>document.documentElement.setAttribute("data-ran", "1"); window.parent.__svgRan = 1;</script></svg>';
+    await choose(page, () => app.tap('Importer'), 'piege.svg', Buffer.from(svg));
+    await app.see('Média envoyé.');
+    const stored = (await library(t.service))[0] as Item & { url: string };
+    assert.equal(stored.mimeType, 'image/svg+xml');
+    // Opened on its own, with the token, the file is a sandboxed document: its script does not run.
+    const bearer = await t.service.tokenFor(DEMO);
+    const viewer = await page.context().newPage();
+    const address = new URL(stored.url, t.service.url).toString();
+    await viewer.route(address, (route) =>
+      route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${bearer}` } }),
+    );
+    const answer = await viewer.goto(address);
+    assert.equal(answer?.status(), 200);
+    assert.equal(await viewer.evaluate(() => document.documentElement.getAttribute('data-ran')), null);
+    assert.equal(await page.evaluate(() => (window as unknown as { __svgRan?: number }).__svgRan), undefined);
+    await viewer.close();
+  },
+);
