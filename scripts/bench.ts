@@ -14,6 +14,7 @@ import { buildWeb, PROJECT_ROOT } from './buildWeb';
 import { freePort } from './freePort';
 import { launchChromium } from './launchChromium';
 import { buildPaperBaseline } from './paperBaseline';
+import { measureUploadThroughput } from './uploadThroughput';
 
 const LATENCY_MS = 150;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7) || 7);
@@ -448,6 +449,10 @@ async function main(): Promise<void> {
     process.stdout.write('\n');
     const appFiles = await bench.transfer(service.url, seen);
     const baseFiles = await bench.transfer(baseline.url);
+    console.log('Uploads of 20 MB ...');
+    const uploads = await measureUploadThroughput(browser, outDir);
+    const appRate = median(uploads.app);
+    const curlRate = median(uploads.curl);
 
     const ms = (v: number) => `${Math.round(v)} ms`;
     const rt = (v: number) => `${(v / LATENCY_MS).toFixed(1)} round trips`;
@@ -486,6 +491,11 @@ async function main(): Promise<void> {
         return `  ${(label as string).padEnd(10)}${ms(a).padStart(16)}${ms(b).padStart(16)}${(a / b).toFixed(2).padStart(8)}`;
       }),
       '',
+      `Media upload of 20 MB, no added latency, medians of ${uploads.app.length} runs each, alternating:`,
+      `  web upload path (XMLHttpRequest + FormData) ${appRate.toFixed(0).padStart(6)} MB/s`,
+      `  curl posting the same file                  ${curlRate.toFixed(0).padStart(6)} MB/s`,
+      `  ratio ${(appRate / curlRate).toFixed(2)} (goal 0.8 or more)`,
+      '',
     ];
     console.log(lines.join('\n'));
     mkdirSync(join(PROJECT_ROOT, 'bench-output'), { recursive: true });
@@ -504,6 +514,7 @@ async function main(): Promise<void> {
       appFiles,
       baseFiles,
       monthChange,
+      uploads,
     };
     writeFileSync(join(PROJECT_ROOT, 'bench-output', 'bench.json'), JSON.stringify(raw, null, 2));
   } finally {
