@@ -392,6 +392,12 @@ e2eTest(
     await app.see(/Noël/);
     await t.screenshot('viewer-campaign-preview');
     await app.tap('Fermer');
+    await app.notSee('Aperçu de campagne');
+    // A campaign that is off: its runs, with a word that they wait for it to be switched on.
+    await openCampaignMenu(app, 'Soldes d’été', 'Prévisualiser');
+    await app.see('Campagne inactive : ces exécutions n’auront lieu qu’une fois la campagne activée.');
+    await t.screenshot('viewer-campaign-preview-inactive');
+    await app.tap('Fermer');
     await t.screenshot('viewer-campaigns');
 
     await app.control('Retour').click();

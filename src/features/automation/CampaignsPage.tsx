@@ -127,6 +127,11 @@ export function CampaignsPage() {
         value={preview.opened ? { answer: preview.opened.value } : null}
         onClose={() => preview.close(false)}
       >
+        {shownPreview?.note ? (
+          <Text variant="bodyMedium" style={styles.note}>
+            {shownPreview.note}
+          </Text>
+        ) : null}
         {shownPreview && shownPreview.runs.length > 0 ? (
           <View style={styles.runs} accessibilityLabel="Prochaines exécutions">
             {shownPreview.runs.map((run) => (
@@ -152,6 +157,7 @@ export function CampaignsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   runs: { gap: 10 },
+  note: { color: palette.muted },
   run: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,8 @@ import {
   choices,
   CUSTOM_TIME_FORMAT,
   customTimeHint,
+  PREVIEW_INACTIVE,
+  PREVIEW_NO_RUN,
   PUBLICATION_SLOTS,
   previewRuns,
   toggledAccount,
@@ -178,7 +180,10 @@ describe('the campaign card', () => {
         { key: '1', when: '4 janv. 2027 · 09:00', event: '' },
       ],
       platforms: ['instagram', 'facebook'],
+      note: null,
     });
-    expect(previewRuns('rien')).toEqual({ runs: [], platforms: [] });
+    expect(previewRuns({ ...answer, enabled: false }).note).toBe(PREVIEW_INACTIVE);
+    expect(previewRuns({ enabled: 'yes', nextRuns: [] }).note).toBe(PREVIEW_NO_RUN);
+    expect(previewRuns('rien')).toEqual({ runs: [], platforms: [], note: PREVIEW_NO_RUN });
   });
 });

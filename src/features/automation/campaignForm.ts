@@ -171,8 +171,19 @@ function calendarDate(text: string): string {
   return match && month ? `${Number(match[3])} ${month} ${match[1]}` : text;
 }
 
-/** The readable runs of a preview answer, soonest first, with the networks they go to. */
-export function previewRuns(answer: JsonValue): { runs: PreviewRun[]; platforms: string[] } {
+export const PREVIEW_INACTIVE =
+  'Campagne inactive : ces exécutions n’auront lieu qu’une fois la campagne activée.';
+export const PREVIEW_NO_RUN = 'Aucune exécution prévue dans les douze prochains mois.';
+
+/**
+ * The readable runs of a preview answer, soonest first, with the networks they go to, and a note for a campaign
+ * that is off or has no run coming.
+ */
+export function previewRuns(answer: JsonValue): {
+  runs: PreviewRun[];
+  platforms: string[];
+  note: string | null;
+} {
   const preview = JsonUtils.map(answer);
   const runs = JsonUtils.maps(preview.nextRuns).map((run, index) => {
     const date = JsonUtils.string(run, 'date');
@@ -187,5 +198,7 @@ export function previewRuns(answer: JsonValue): { runs: PreviewRun[]; platforms:
   const platforms = Array.isArray(preview.platforms)
     ? preview.platforms.map((platform) => JsonUtils.string({ platform }, 'platform')).filter((p) => p !== '')
     : [];
-  return { runs, platforms };
+  const off = !JsonUtils.boolean(preview, 'enabled', true);
+  const note = runs.length === 0 ? PREVIEW_NO_RUN : off ? PREVIEW_INACTIVE : null;
+  return { runs, platforms, note };
 }
