@@ -5,9 +5,17 @@ import type { ClipboardService } from '../platform/clipboard/types';
 export class MemoryClipboard implements ClipboardService {
   text: string | null = null;
   refuse = false;
+  /** The last copy was a secret. */
+  secret = false;
 
   async copyText(text: string): Promise<void> {
     if (this.refuse) throw platformFailure('Impossible de copier dans le presse-papiers.');
     this.text = text;
+    this.secret = false;
+  }
+
+  async copySecret(text: string): Promise<void> {
+    await this.copyText(text);
+    this.secret = true;
   }
 }

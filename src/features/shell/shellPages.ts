@@ -14,7 +14,6 @@ export const shellPages = {
   notifications: 'Notifications',
   profile: 'Profil & sécurité',
   security: 'Sécurité du compte',
-  totpSetup: 'Configurer TOTP',
   knowledge: 'Base de connaissances',
   abLab: 'A/B Lab',
   audit: 'Journal d’audit',

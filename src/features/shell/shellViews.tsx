@@ -27,6 +27,9 @@ const SocialAccountsPage = lazy(() =>
 const TeamPage = lazy(() => import('../team/TeamPage').then((m) => ({ default: m.TeamPage })));
 const MediaPage = lazy(() => import('../media/MediaPage').then((m) => ({ default: m.MediaPage })));
 const ProfilePage = lazy(() => import('../profile/ProfilePage').then((m) => ({ default: m.ProfilePage })));
+const AccountSecurityPage = lazy(() =>
+  import('../security/AccountSecurityPage').then((m) => ({ default: m.AccountSecurityPage })),
+);
 const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
@@ -66,8 +69,7 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   team: () => <TeamPage />,
   notifications: () => <NotificationsPage />,
   profile: () => <ProfilePage />,
-  security: () => <PlaceholderPage title={shellPages.security} />,
-  totpSetup: () => <PlaceholderPage title={shellPages.totpSetup} />,
+  security: () => <AccountSecurityPage />,
   knowledge: () => <PlaceholderPage title={shellPages.knowledge} />,
   abLab: () => <PlaceholderPage title={shellPages.abLab} />,
   audit: () => <PlaceholderPage title={shellPages.audit} />,
