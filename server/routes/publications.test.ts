@@ -232,6 +232,15 @@ describe('publishing', () => {
     expect(
       (await server.call('POST', `api/publications/${created.id}/publish`, { token: editor })).status,
     ).toBe(409);
+
+    // The editors of the workspace hear of it once, with the networks it went to.
+    const notes = (await server.call('GET', 'api/notifications', { token: editor })).json.results as {
+      title: string;
+      message: string;
+    }[];
+    const told = notes.filter((note) => note.message.startsWith('« Maintenant » est en ligne'));
+    expect(told).toHaveLength(1);
+    expect(told[0]?.title).toBe('Publication publiée');
   });
 
   it('sends a publication created as published through the same steps', async () => {
