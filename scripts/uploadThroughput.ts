@@ -59,7 +59,8 @@ export async function measureUploadThroughput(browser: Browser, webRoot: string)
   const password = 'bench-upload-password';
   const service = await startServer({ port: 0, dataDir: null, webRoot, demoPassword: password });
   const folder = mkdtempSync(join(tmpdir(), 'velquin-bench-upload-'));
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  // The web build's policy allows scripts of its own origin only; this page's harness is injected.
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, bypassCSP: true });
   try {
     const login = await context.request.post(`${service.url}api/login`, {
       data: { email: 'demo@velquin.test', password },
