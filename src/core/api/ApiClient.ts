@@ -94,6 +94,11 @@ function effectivePort(scheme: string, port: string | null): string {
   return scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
 }
 
+/** Reads an answer's JSON text; throws on text that is not JSON. */
+export type JsonParser = (text: string) => JsonValue;
+
+const parseJson: JsonParser = (text) => JSON.parse(text) as JsonValue;
+
 function textForm(value: JsonValue): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -198,7 +203,17 @@ export class ApiClient {
     return formatUriReference(target);
   }
 
-  async request(method: string, path: string, query?: QueryMap, body?: JsonMap | null): Promise<JsonValue> {
+  /**
+   * `parse` reads the answer's JSON text (the plain JSON reader unless given): an answer whose numbers must be
+   * kept as written takes a reader of its own.
+   */
+  async request(
+    method: string,
+    path: string,
+    query?: QueryMap,
+    body?: JsonMap | null,
+    parse: JsonParser = parseJson,
+  ): Promise<JsonValue> {
     const verb = method.toUpperCase();
     if (!METHODS.has(verb)) throw new ApiException(0, INVALID_METHOD);
     const url = this.uri(path, query);
@@ -217,11 +232,11 @@ export class ApiClient {
       REQUEST_FAILURES,
       readText,
     );
-    return this._decode(answer.status, answer.body, path, headers);
+    return this._decode(answer.status, answer.body, path, headers, parse);
   }
 
-  get(path: string, query?: QueryMap): Promise<JsonValue> {
-    return this.request('GET', path, query);
+  get(path: string, query?: QueryMap, parse?: JsonParser): Promise<JsonValue> {
+    return this.request('GET', path, query, undefined, parse);
   }
 
   post(path: string, body?: JsonMap | null): Promise<JsonValue> {
@@ -262,7 +277,7 @@ export class ApiClient {
       readText,
       signal,
     );
-    return this._decode(answer.status, answer.body, 'api/media', headers);
+    return this._decode(answer.status, answer.body, 'api/media', headers, parseJson);
   }
 
   /**
@@ -280,7 +295,7 @@ export class ApiClient {
       readBytes,
     );
     if (answer.status >= 200 && answer.status <= 299) return answer.body;
-    this._decode(answer.status, new TextDecoder('utf-8').decode(answer.body), path, headers);
+    this._decode(answer.status, new TextDecoder('utf-8').decode(answer.body), path, headers, parseJson);
     throw new ApiException(answer.status, INVALID_RESPONSE);
   }
 
@@ -411,11 +426,17 @@ export class ApiClient {
     }
   }
 
-  private _decode(status: number, text: string, path: string, headers: Record<string, string>): JsonValue {
+  private _decode(
+    status: number,
+    text: string,
+    path: string,
+    headers: Record<string, string>,
+    parse: JsonParser,
+  ): JsonValue {
     const trimmed = text.trim();
     let value: JsonValue;
     try {
-      value = trimmed === '' ? {} : (JSON.parse(trimmed) as JsonValue);
+      value = trimmed === '' ? {} : parse(trimmed);
     } catch {
       throw new ApiException(status, INVALID_RESPONSE);
     }

@@ -2,6 +2,7 @@ import type { ApiClient, UploadProgress } from './ApiClient';
 import { ApiException } from './ApiException';
 import type { UploadSource } from './HttpTransport';
 import { JsonUtils, type JsonMap, type JsonValue } from './JsonUtils';
+import { parseKeepingAmounts } from './parseKeepingAmounts';
 
 const LIST_LIMIT = 100;
 
@@ -446,11 +447,11 @@ export class VelquinApi {
   }
 
   async getSubscription(): Promise<JsonValue> {
-    return this.client.get('api/billing/subscription');
+    return this.client.get('api/billing/subscription', undefined, parseKeepingAmounts);
   }
 
   async getPlans(): Promise<JsonValue> {
-    return this.client.get('api/public/plans');
+    return this.client.get('api/public/plans', undefined, parseKeepingAmounts);
   }
 
   async requestPlan(planCode: string): Promise<JsonValue> {

@@ -30,6 +30,8 @@ const ProfilePage = lazy(() => import('../profile/ProfilePage').then((m) => ({ d
 const AccountSecurityPage = lazy(() =>
   import('../security/AccountSecurityPage').then((m) => ({ default: m.AccountSecurityPage })),
 );
+const BillingPage = lazy(() => import('../billing/BillingPage').then((m) => ({ default: m.BillingPage })));
+const AuditPage = lazy(() => import('../audit/AuditPage').then((m) => ({ default: m.AuditPage })));
 const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
@@ -72,6 +74,6 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   security: () => <AccountSecurityPage />,
   knowledge: () => <PlaceholderPage title={shellPages.knowledge} />,
   abLab: () => <PlaceholderPage title={shellPages.abLab} />,
-  audit: () => <PlaceholderPage title={shellPages.audit} />,
-  billing: () => <PlaceholderPage title={shellPages.billing} />,
+  audit: () => <AuditPage />,
+  billing: () => <BillingPage />,
 };
