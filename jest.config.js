@@ -1,3 +1,7 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
 /** Two projects: the plain core in Node, the components under the Expo preset. */
 module.exports = {
   // Service start-up hashes the demo passwords: on a loaded machine that outlasts jest's 5 s default.
@@ -25,6 +29,13 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['./jest.setup.js'],
+      transform: {
+        ...expoPreset.transform,
+        '\\.[jt]sx?$': [
+          babelJest,
+          { ...babelOptions, plugins: [require.resolve('./scripts/jestDynamicImport.js')] },
+        ],
+      },
       setupFilesAfterEnv: ['./jest.console.js', './jest.testingLibrary.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name)',

@@ -28,6 +28,7 @@ export {
   type RouteCall,
   type RouteFetch,
   type RouteHandler,
+  type RouteResult,
   type Routes,
 } from './routeFetch';
 export { routeTransport } from './routeTransport';

@@ -33,6 +33,13 @@ describe('routeFetch behind the real client', () => {
     expect(fetch.unmatched.map((call) => call.path)).toEqual(['api/publications/p1']);
   });
 
+  it('answers every method and path from a "* **" route, behind the more specific ones added after it', async () => {
+    const { fetch, api } = client({ '* **': (call) => ({ seen: `${call.method} ${call.path}` }) });
+    fetch.setRoutes({ 'GET api/me': { me: true } });
+    await expect(api.delete('api/a/b/c')).resolves.toEqual({ seen: 'DELETE api/a/b/c' });
+    await expect(api.get('api/me')).resolves.toEqual({ me: true });
+  });
+
   it.each([
     ['an unmatched route', {}, 404, 'Aucune route de test pour GET api/me'],
     [

@@ -51,7 +51,8 @@ export type RouteHandler = RouteResult | ((call: RouteCall) => RouteResult | Pro
  * segment and is given in `call.params`:
  * `{ 'GET api/me': { email: 'a@b.c' }, 'POST api/workspaces/:id/activate': (call) => ({ id: call.params.id }) }`.
  * A plain value answers 200 with it as JSON; a function is called per request (it may be async, to hold an
- * answer, or throw `offline()`).
+ * answer, or throw `offline()`). The method "*" matches every method and a last segment "**" the rest of any
+ * path: `{ '* **': (call) => … }` answers every request.
  */
 export type Routes = Record<string, RouteHandler>;
 
@@ -84,9 +85,12 @@ function compile(routes: Routes): CompiledRoute[] {
 }
 
 function match(route: CompiledRoute, method: string, segments: string[]): Record<string, string> | null {
-  if (route.method !== method || route.segments.length !== segments.length) return null;
+  if (route.method !== '*' && route.method !== method) return null;
+  const rest = route.segments[route.segments.length - 1] === '**';
+  if (rest ? segments.length < route.segments.length - 1 : route.segments.length !== segments.length)
+    return null;
   const params: Record<string, string> = {};
-  for (let i = 0; i < segments.length; i += 1) {
+  for (let i = 0; i < (rest ? route.segments.length - 1 : segments.length); i += 1) {
     const expected = route.segments[i] ?? '';
     const actual = segments[i] ?? '';
     if (expected.startsWith(':')) params[expected.slice(1)] = decodeURIComponent(actual);
