@@ -32,6 +32,9 @@ const AccountSecurityPage = lazy(() =>
 );
 const BillingPage = lazy(() => import('../billing/BillingPage').then((m) => ({ default: m.BillingPage })));
 const AuditPage = lazy(() => import('../audit/AuditPage').then((m) => ({ default: m.AuditPage })));
+const KnowledgePage = lazy(() =>
+  import('../knowledge/KnowledgePage').then((m) => ({ default: m.KnowledgePage })),
+);
 const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
@@ -72,7 +75,7 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   notifications: () => <NotificationsPage />,
   profile: () => <ProfilePage />,
   security: () => <AccountSecurityPage />,
-  knowledge: () => <PlaceholderPage title={shellPages.knowledge} />,
+  knowledge: () => <KnowledgePage />,
   abLab: () => <PlaceholderPage title={shellPages.abLab} />,
   audit: () => <AuditPage />,
   billing: () => <BillingPage />,
