@@ -21,8 +21,8 @@ e2eTest(
     await openTeam(app, t.viewport.width);
     await t.screenshot('team');
     // The owners' cards carry no menu.
-    assert.equal(await app.page.getByLabel('Actions pour Camille Laurent').count(), 0);
-    assert.equal(await app.page.getByLabel('Actions pour Hélène Marchand').count(), 0);
+    assert.equal(await app.page.getByLabel('Actions : Camille Laurent').count(), 0);
+    assert.equal(await app.page.getByLabel('Actions : Hélène Marchand').count(), 0);
 
     await app.control('Inviter un membre').click();
     await app.fill('E-mail', 'nina.roux@velquin.test');
@@ -38,7 +38,7 @@ e2eTest(
       'moderator',
     );
 
-    await app.control('Actions pour Lucas Fontaine').click();
+    await app.control('Actions : Lucas Fontaine').click();
     await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).click();
     await app.see('editor@velquin.test');
     await app.page.getByRole('radio', { name: 'admin' }).click();
@@ -46,7 +46,7 @@ e2eTest(
     await app.settle();
     assert.equal((await team()).items.find((item) => item.email === 'editor@velquin.test')?.role, 'admin');
 
-    await app.control('Actions pour Inès Garnier').click();
+    await app.control('Actions : Inès Garnier').click();
     await app.page.getByRole('menuitem', { name: 'Retirer' }).click();
     await app.see('Retirer viewer@velquin.test du workspace ?');
     await app.tap('Confirmer');
@@ -61,7 +61,7 @@ e2eTest(
     await app.seeShell();
     await openTeam(app, t.viewport.width);
     await app.settle();
-    await app.control('Actions pour Sofia Benali').click();
+    await app.control('Actions : Sofia Benali').click();
     await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).click();
     assert.equal(await app.page.getByRole('radio', { name: 'admin' }).count(), 0);
     await t.screenshot('team-admin-roles');

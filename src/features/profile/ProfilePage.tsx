@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { DEFAULT_SERVICE_URL } from '../../core/api/defaultServiceUrl';
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
@@ -9,6 +9,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { BusyOverlay } from '../../core/ui/BusyOverlay';
 import { failureText } from '../../core/ui/failureText';
+import { FormDialog } from '../../core/ui/FormDialog';
 import { InlineError } from '../../core/ui/InlineError';
 import { PagePadding } from '../../core/ui/PagePadding';
 import { SectionTitle } from '../../core/ui/SectionTitle';
@@ -37,67 +38,53 @@ function PasswordDialog({ onClose }: { onClose: (passwords: Passwords | null) =>
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const checks = passwordChecks(next, confirmation);
-  const { dialog, textButton, filledButton, textField } = appTheme.components;
+  const { textField } = appTheme.components;
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={dialog.style}>
-        <Dialog.Title>Changer le mot de passe</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>
-          <TextInput
-            {...textField}
-            label="Mot de passe actuel"
-            value={current}
-            onChangeText={setCurrent}
-            secureTextEntry
-            autoComplete="current-password"
-            textContentType="password"
-          />
-          <TextInput
-            {...textField}
-            label="Nouveau mot de passe"
-            value={next}
-            onChangeText={setNext}
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-          />
-          <TextInput
-            {...textField}
-            label="Confirmation"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-          />
-          <View accessibilityLiveRegion="polite">
-            <HelperText type={checks.longEnough ? 'info' : 'error'} visible>
-              {`${checks.longEnough ? '✓' : '•'} Au moins 8 caractères`}
-            </HelperText>
-            <HelperText type={checks.matches ? 'info' : 'error'} visible>
-              {`${checks.matches ? '✓' : '•'} Les deux saisies correspondent`}
-            </HelperText>
-            {next !== '' ? (
-              <HelperText type="info" visible>{`Robustesse : ${checks.strength}`}</HelperText>
-            ) : null}
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button {...textButton} onPress={() => onClose(null)}>
-            Annuler
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={filledButton.buttonColor}
-            textColor={filledButton.textColor}
-            labelStyle={filledButton.labelStyle}
-            onPress={() => onClose({ current, next, confirmation })}
-          >
-            Modifier
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="Changer le mot de passe"
+      confirmLabel="Modifier"
+      onCancel={() => onClose(null)}
+      onConfirm={() => onClose({ current, next, confirmation })}
+    >
+      <TextInput
+        {...textField}
+        label="Mot de passe actuel"
+        value={current}
+        onChangeText={setCurrent}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+      />
+      <TextInput
+        {...textField}
+        label="Nouveau mot de passe"
+        value={next}
+        onChangeText={setNext}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <TextInput
+        {...textField}
+        label="Confirmation"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <View accessibilityLiveRegion="polite">
+        <HelperText type={checks.longEnough ? 'info' : 'error'} visible>
+          {`${checks.longEnough ? '✓' : '•'} Au moins 8 caractères`}
+        </HelperText>
+        <HelperText type={checks.matches ? 'info' : 'error'} visible>
+          {`${checks.matches ? '✓' : '•'} Les deux saisies correspondent`}
+        </HelperText>
+        {next !== '' ? (
+          <HelperText type="info" visible>{`Robustesse : ${checks.strength}`}</HelperText>
+        ) : null}
+      </View>
+    </FormDialog>
   );
 }
 
@@ -289,6 +276,5 @@ const styles = StyleSheet.create({
   column: { gap: 28 },
   section: { gap: 12 },
   tight: { marginTop: -2 },
-  dialogContent: { gap: 10 },
   signOut: { borderRadius: 16, backgroundColor: palette.paleRed },
 });

@@ -1,63 +1,40 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Divider,
-  Icon,
-  List,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Icon, List, Text, TextInput } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { AsyncView } from '../../core/ui/AsyncView';
+import { FormDialog } from '../../core/ui/FormDialog';
 import { usePageData } from '../../core/ui/usePageData';
 import { mfaSubtitle, offersEmailMethod } from './securityRecords';
 import { TotpSetupForm } from './TotpSetupForm';
 
 function PasswordDialog({ onClose }: { onClose: (password: string | null) => void }) {
   const [password, setPassword] = useState('');
-  const { dialog, textButton, filledButton, textField } = appTheme.components;
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={dialog.style}>
-        <Dialog.Title>Désactiver la double authentification ?</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            {...textField}
-            label="Mot de passe actuel"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoComplete="current-password"
-            textContentType="password"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button {...textButton} onPress={() => onClose(null)}>
-            Annuler
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={filledButton.buttonColor}
-            textColor={filledButton.textColor}
-            labelStyle={filledButton.labelStyle}
-            onPress={() => onClose(password)}
-          >
-            Confirmer
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="Désactiver la double authentification ?"
+      confirmLabel="Confirmer"
+      onCancel={() => onClose(null)}
+      onConfirm={() => onClose(password)}
+    >
+      <TextInput
+        {...appTheme.components.textField}
+        label="Mot de passe actuel"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+      />
+    </FormDialog>
   );
 }
 
+/** Shown once, and only closed by its own button. */
 function RecoveryCodesDialog({
   codes,
   onCopy,
@@ -67,38 +44,23 @@ function RecoveryCodesDialog({
   onCopy: () => void;
   onClose: () => void;
 }) {
-  const { dialog, textButton, filledButton } = appTheme.components;
   return (
-    <Portal>
-      <Dialog visible dismissable={false} style={[dialog.style, styles.codesDialog]}>
-        <Dialog.Title>Conservez vos codes de secours</Dialog.Title>
-        <Dialog.ScrollArea style={styles.codesArea}>
-          <ScrollView contentContainerStyle={styles.codesContent}>
-            <Text variant="bodyMedium">
-              Chaque code n’est utilisable qu’une fois. Enregistrez-les dans un endroit privé avant de fermer
-              cet écran.
-            </Text>
-            <Text selectable style={styles.codes}>
-              {codes.join('\n')}
-            </Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button {...textButton} onPress={onCopy}>
-            Copier
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={filledButton.buttonColor}
-            textColor={filledButton.textColor}
-            labelStyle={filledButton.labelStyle}
-            onPress={onClose}
-          >
-            Je les ai conservés
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="Conservez vos codes de secours"
+      confirmLabel="Je les ai conservés"
+      onConfirm={onClose}
+      secondary={{ label: 'Copier', onPress: onCopy }}
+    >
+      <ScrollView style={styles.codesArea} contentContainerStyle={styles.codesContent}>
+        <Text variant="bodyMedium">
+          Chaque code n’est utilisable qu’une fois. Enregistrez-les dans un endroit privé avant de fermer cet
+          écran.
+        </Text>
+        <Text selectable style={styles.codes}>
+          {codes.join('\n')}
+        </Text>
+      </ScrollView>
+    </FormDialog>
   );
 }
 
@@ -217,8 +179,7 @@ const styles = StyleSheet.create({
   content: { padding: 22, gap: 12 },
   headline: { fontWeight: '900', color: palette.ink },
   note: { color: palette.muted, marginVertical: 4 },
-  codesDialog: { maxHeight: '85%' },
-  codesArea: { paddingHorizontal: 24, maxHeight: 380 },
+  codesArea: { maxHeight: 380 },
   codesContent: { paddingVertical: 12, gap: 14 },
   codes: { fontFamily: 'monospace', fontSize: 17, lineHeight: 28, color: palette.ink },
 });

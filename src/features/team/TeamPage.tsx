@@ -1,25 +1,16 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Avatar,
-  Button,
-  Dialog,
-  FAB,
-  IconButton,
-  Menu,
-  Portal,
-  RadioButton,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Avatar, FAB, RadioButton, Text, TextInput } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { avatarInitial } from '../../core/format/avatarInitial';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
+import { CardMenu } from '../../core/ui/CardMenu';
 import { confirmAction } from '../../core/ui/confirmAction';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
+import { FormDialog } from '../../core/ui/FormDialog';
 import { ListPage } from '../../core/ui/ListPage';
 import { ResourceCard } from '../../core/ui/ResourceCard';
 import { showSnack } from '../../core/ui/showSnack';
@@ -31,6 +22,11 @@ interface TeamData {
   items: JsonMap[];
   currentRole: string;
 }
+
+const MEMBER_ACTIONS = [
+  { value: 'role', label: 'Changer le rôle' },
+  { value: 'remove', label: 'Retirer' },
+] as const;
 
 type OpenDialog = { kind: 'invite' } | { kind: 'role'; member: JsonMap } | null;
 
@@ -56,101 +52,43 @@ function RoleDialog({
   const title = inviting
     ? 'Inviter un membre'
     : JsonUtils.string(dialog.member, 'email', 'Membre') || 'Membre';
-  const { dialog: look, textButton, filledButton } = appTheme.components;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={look.style}>
-        <Dialog.Title numberOfLines={2}>{title}</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>
-          {inviting ? (
-            <TextInput
-              {...appTheme.components.textField}
-              label="E-mail"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoFocus
-            />
-          ) : null}
-          <Text variant="labelLarge" style={styles.roleLabel} nativeID="team-role-label">
-            {inviting ? 'Rôle' : 'Nouveau rôle'}
-          </Text>
-          <RadioButton.Group value={role} onValueChange={(value) => setRole(value as AssignableRole)}>
-            <View accessibilityRole="radiogroup" accessibilityLabelledBy="team-role-label">
-              {roles.map((option) => (
-                <RadioButton.Item
-                  key={option.value}
-                  label={option.label}
-                  value={option.value}
-                  color={palette.brandRed}
-                  style={styles.roleItem}
-                  accessibilityLabel={option.label}
-                />
-              ))}
-            </View>
-          </RadioButton.Group>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button {...textButton} onPress={onCancel}>
-            Annuler
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={filledButton.buttonColor}
-            textColor={filledButton.textColor}
-            labelStyle={filledButton.labelStyle}
-            onPress={() => (inviting ? onInvite(email.trim(), role) : onChangeRole(dialog.member, role))}
-          >
-            {inviting ? 'Inviter' : 'Enregistrer'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-function MemberMenu({
-  name,
-  onChangeRole,
-  onRemove,
-}: {
-  name: string;
-  onChangeRole: () => void;
-  onRemove: () => void;
-}) {
-  const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          {...appTheme.components.iconButton}
-          icon="dots-vertical"
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`Actions pour ${name}`}
-        />
-      }
+    <FormDialog
+      title={title}
+      confirmLabel={inviting ? 'Inviter' : 'Enregistrer'}
+      onCancel={onCancel}
+      onConfirm={() => (inviting ? onInvite(email.trim(), role) : onChangeRole(dialog.member, role))}
     >
-      <Menu.Item
-        title="Changer le rôle"
-        leadingIcon="account-switch-outline"
-        onPress={() => {
-          setOpen(false);
-          onChangeRole();
-        }}
-      />
-      <Menu.Item
-        title="Retirer"
-        leadingIcon="account-remove-outline"
-        onPress={() => {
-          setOpen(false);
-          onRemove();
-        }}
-      />
-    </Menu>
+      {inviting ? (
+        <TextInput
+          {...appTheme.components.textField}
+          label="E-mail"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus
+        />
+      ) : null}
+      <Text variant="labelLarge" style={styles.roleLabel} nativeID="team-role-label">
+        {inviting ? 'Rôle' : 'Nouveau rôle'}
+      </Text>
+      <RadioButton.Group value={role} onValueChange={(value) => setRole(value as AssignableRole)}>
+        <View accessibilityRole="radiogroup" accessibilityLabelledBy="team-role-label">
+          {roles.map((option) => (
+            <RadioButton.Item
+              key={option.value}
+              label={option.label}
+              value={option.value}
+              color={palette.brandRed}
+              style={styles.roleItem}
+              accessibilityLabel={option.label}
+            />
+          ))}
+        </View>
+      </RadioButton.Group>
+    </FormDialog>
   );
 }
 
@@ -233,10 +171,12 @@ export function TeamPage() {
               }
               trailing={
                 manages && role !== 'owner' ? (
-                  <MemberMenu
-                    name={lines.title}
-                    onChangeRole={() => setDialog({ kind: 'role', member })}
-                    onRemove={() => remove(member)}
+                  <CardMenu
+                    title={lines.title}
+                    entries={MEMBER_ACTIONS}
+                    onChoose={(action) =>
+                      action === 'role' ? setDialog({ kind: 'role', member }) : remove(member)
+                    }
                   />
                 ) : undefined
               }
@@ -278,7 +218,6 @@ export function TeamPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   avatar: { backgroundColor: palette.paleRed },
-  dialogContent: { gap: 10 },
   roleLabel: { color: palette.muted, marginTop: 4 },
   roleItem: { paddingVertical: 2, paddingHorizontal: 4 },
   fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: palette.brandRed, borderRadius: 18 },
