@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'dist/**',
       'node_modules/**',
       '.velquin/**',
+      'web-icons/**',
       '.expo/**',
       'e2e-output/**',
       'bench-output/**',
@@ -30,12 +31,22 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import one family: '@expo/vector-icons/MaterialCommunityIcons'.",
+              message: "Draw icons with AppIcon from 'src/core/ui/AppIcon'.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message:
+                "Draw icons with AppIcon from 'src/core/ui/AppIcon': its names are those the web build carries.",
+              allowTypeImports: true,
             },
             { name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/parseISO'." },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/core/ui/AppIcon.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -4,10 +4,15 @@ import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeF
 import { join, relative, resolve } from 'node:path';
 
 import { ApiClient } from '../src/core/api/ApiClient';
+import { ICON_NAMES } from '../src/core/ui/iconNames';
+import { cutIconFont } from './iconFont';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
 const STAMP_FILE = '.velquin-build-stamp';
+
+/** Where the web build writes the icon font cut down to the app's icons (read by metro.config.js). */
+export const WEB_ICONS_DIR = join(PROJECT_ROOT, 'web-icons');
 
 /** What goes into the bundle: a change to any of these means a new build. */
 const INPUTS = [
@@ -156,7 +161,9 @@ export async function buildWeb(options: BuildWebOptions): Promise<BuildWebResult
   }
   log(`Building the web app for ${serviceUrl} into ${relative(PROJECT_ROOT, outDir)} ...`);
   const started = Date.now();
-  const env = { EXPO_PUBLIC_DEFAULT_SERVICE_URL: serviceUrl };
+  const icons = await cutIconFont(ICON_NAMES, WEB_ICONS_DIR);
+  log(`Icon font cut to ${icons.glyphs} glyphs (${(icons.fontBytes / 1024).toFixed(1)} KB).`);
+  const env = { EXPO_PUBLIC_DEFAULT_SERVICE_URL: serviceUrl, VELQUIN_WEB_ICONS: icons.dir };
   await expoExport(PROJECT_ROOT, ['web'], outDir, env);
   if (!bundleMentions(outDir, serviceUrl)) {
     throw new Error(`The web build does not contain the service address ${serviceUrl}.`);

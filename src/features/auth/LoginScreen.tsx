@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -25,6 +24,8 @@ import type { AuthStackParamList } from './authRoutes';
 import { AuthTextField } from './components/AuthTextField';
 import { textForm } from './textForm';
 import { validateLogin, type LoginErrors } from './validateLogin';
+import { AppIcon } from '../../core/ui/AppIcon';
+import type { IconName } from '../../core/ui/iconNames';
 
 const WIDE_FROM = 900;
 const FORM_MAX_WIDTH = 470;
@@ -150,13 +151,9 @@ export function LoginScreen() {
           borderless
         >
           <View style={styles.disclosureRow}>
-            <MaterialCommunityIcons name="cog-outline" size={16} color={palette.muted} />
+            <AppIcon name="cog-outline" size={16} color={palette.muted} />
             <Text style={styles.disclosureText}>Configuration serveur</Text>
-            <MaterialCommunityIcons
-              name={serverOpen ? 'chevron-up' : 'chevron-down'}
-              size={18}
-              color={palette.muted}
-            />
+            <AppIcon name={serverOpen ? 'chevron-up' : 'chevron-down'} size={18} color={palette.muted} />
           </View>
         </TouchableRipple>
         <Fade visible={serverOpen}>
@@ -228,7 +225,7 @@ export function LoginScreen() {
           Mot de passe oublié ?
         </Button>
         <View style={styles.notice}>
-          <MaterialCommunityIcons name="shield-check-outline" size={18} color={palette.muted} />
+          <AppIcon name="shield-check-outline" size={18} color={palette.muted} />
           <Text variant="bodySmall" style={styles.noticeText}>
             Le jeton de session est stocké de manière sécurisée sur l’appareil. Votre mot de passe n’est
             jamais mémorisé.
@@ -318,16 +315,10 @@ function _BrandPanel() {
   );
 }
 
-function _FeaturePill({
-  icon,
-  label,
-}: {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-  label: string;
-}) {
+function _FeaturePill({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.pill}>
-      <MaterialCommunityIcons name={icon} size={16} color={palette.brandRed} />
+      <AppIcon name={icon} size={16} color={palette.brandRed} />
       <Text style={styles.pillLabel}>{label}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { parseISO } from 'date-fns/parseISO';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { AuthTextField } from './components/AuthTextField';
 import { FormError } from './components/FormError';
 import { decorativeIconProps } from './components/decorativeIconProps';
 import { textForm } from './textForm';
+import { AppIcon } from '../../core/ui/AppIcon';
 
 const COOLDOWN_SECONDS = 60;
 /** Channels whose code is sent by the service, and so can be sent again. */
@@ -147,7 +147,7 @@ export function VerificationScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <MaterialCommunityIcons name="shield-check" size={58} color={palette.brandRed} />
+          <AppIcon name="shield-check" size={58} color={palette.brandRed} />
           <Text variant="headlineMedium" style={styles.title} role="heading">
             Une dernière vérification.
           </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
@@ -34,6 +33,7 @@ import { dashboardLayout } from './dashboardLayout';
 import { type DashboardPeriod, dashboardPeriods, periodInfo } from './dashboardPeriods';
 import { accountName, accountPlatform, accountsSubtitle } from './dashboardRecords';
 import { greetingLine } from './greetingLine';
+import { AppIcon } from '../../core/ui/AppIcon';
 
 const GAP = 12;
 
@@ -106,7 +106,7 @@ function PeriodMenu({
         >
           <View style={styles.periodRow}>
             <Text style={styles.periodText}>{current.button}</Text>
-            <MaterialCommunityIcons name="chevron-down" size={18} color={palette.ink} />
+            <AppIcon name="chevron-down" size={18} color={palette.ink} />
           </View>
         </TouchableRipple>
       }

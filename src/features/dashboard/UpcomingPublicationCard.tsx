@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import { palette } from '../../core/theme/palette';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { PlatformBadge } from '../../core/ui/PlatformBadge';
 import { badgeAreaWidth, publicationTitle } from './dashboardRecords';
+import { AppIcon } from '../../core/ui/AppIcon';
 
 /** One scheduled publication: its title, when it goes out and up to three of its networks. */
 export function UpcomingPublicationCard({ publication }: { publication: JsonMap }) {
@@ -18,7 +18,7 @@ export function UpcomingPublicationCard({ publication }: { publication: JsonMap 
     <AppSurfaceCard padding={14}>
       <View style={styles.row}>
         <View style={styles.tile}>
-          <MaterialCommunityIcons name="send-clock-outline" size={22} color={palette.brandRed} />
+          <AppIcon name="send-clock-outline" size={22} color={palette.brandRed} />
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.title}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -18,8 +17,8 @@ import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { BrandMark } from '../../core/ui/BrandMark';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+import { AppIcon } from '../../core/ui/AppIcon';
+import type { IconName } from '../../core/ui/iconNames';
 
 interface _OnboardingPageData {
   title: string;
@@ -314,7 +313,7 @@ function _FloatingFeature({
   return (
     <View style={[styles.floating, style]}>
       <View style={[styles.floatingTile, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <MaterialCommunityIcons name={icon} size={17} color={color} />
+        <AppIcon name={icon} size={17} color={color} />
       </View>
       <Text style={styles.floatingLabel}>{label}</Text>
     </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { palette } from '../../core/theme/palette';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import type { IconName } from './shellTabs';
+import { AppIcon } from '../../core/ui/AppIcon';
 
 export type CreateTarget = 'publication' | 'studio' | 'media' | 'campaign';
 
@@ -63,11 +63,7 @@ function CreateAction({ entry, enabled, run }: { entry: CreateEntry; enabled: bo
     >
       <View style={styles.row}>
         <View style={[styles.tile, { backgroundColor: enabled ? palette.paleRed : '#EDEFF3' }]}>
-          <MaterialCommunityIcons
-            name={entry.icon}
-            size={22}
-            color={enabled ? palette.brandRed : DISABLED_GREY}
-          />
+          <AppIcon name={entry.icon} size={22} color={enabled ? palette.brandRed : DISABLED_GREY} />
         </View>
         <View style={styles.texts}>
           <Text style={[styles.title, { color: tone }]}>{entry.title}</Text>
@@ -75,7 +71,7 @@ function CreateAction({ entry, enabled, run }: { entry: CreateEntry; enabled: bo
             {entry.subtitle}
           </Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={tone} />
+        <AppIcon name="chevron-right" size={22} color={tone} />
       </View>
     </AppSurfaceCard>
   );

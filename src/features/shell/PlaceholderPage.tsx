@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
+import { AppIcon } from '../../core/ui/AppIcon';
 
 /** Stands in for a page that is not available in this version yet: its title and the active workspace. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -12,7 +12,7 @@ export function PlaceholderPage({ title }: { title: string }) {
     <ScrollView contentContainerStyle={styles.content} style={styles.page}>
       <View style={styles.card}>
         <View style={styles.tile}>
-          <MaterialCommunityIcons name="progress-wrench" size={24} color={palette.brandRed} />
+          <AppIcon name="progress-wrench" size={24} color={palette.brandRed} />
         </View>
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {title}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -21,6 +20,7 @@ import { createShellNavigation } from './createShellNavigation';
 import type { ShellStackParams } from './shellPages';
 import { SHELL_EXTENDED, SHELL_WIDE, type ShellTabIndex, shellTabs } from './shellTabs';
 import { shellTabViews } from './shellViews';
+import { AppIcon } from '../../core/ui/AppIcon';
 
 /**
  * What identifies the active workspace: the account's workspace and the workspace record marked active. The tabs
@@ -127,7 +127,7 @@ export function ShellFrame({ navigation, route }: Props) {
         <View style={styles.fabSpot} pointerEvents="box-none">
           <Tooltip title="Créer">
             <FAB
-              icon={({ color }) => <MaterialCommunityIcons name="plus" size={30} color={color} />}
+              icon={({ color }) => <AppIcon name="plus" size={30} color={color} />}
               customSize={60}
               color={palette.white}
               style={styles.fab}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { type ShellTabIndex, shellTabs } from './shellTabs';
+import { AppIcon } from '../../core/ui/AppIcon';
 
 export interface SideRailProps {
   tab: ShellTabIndex;
@@ -23,9 +23,7 @@ export function SideRail({ tab, extended, onSelect, onOpenModules }: SideRailPro
         {shellTabs.map((item) => {
           const selected = item.index === tab;
           const color = selected ? palette.brandRed : palette.ink;
-          const icon = (
-            <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={24} color={color} />
-          );
+          const icon = <AppIcon name={selected ? item.selectedIcon : item.icon} size={24} color={color} />;
           const label = (
             <Text
               numberOfLines={1}

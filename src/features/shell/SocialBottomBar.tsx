@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/theme/palette';
 import type { IconName, ShellTabIndex } from './shellTabs';
+import { AppIcon } from '../../core/ui/AppIcon';
 
 const UNSELECTED = '#757B88';
 
@@ -27,7 +27,7 @@ function BottomItem({ label, icon, selectedIcon, selected, onPress, role = 'tab'
       accessibilityLabel={label}
       aria-selected={role === 'tab' ? selected : undefined}
     >
-      <MaterialCommunityIcons name={selected ? selectedIcon : icon} size={22} color={color} />
+      <AppIcon name={selected ? selectedIcon : icon} size={22} color={color} />
       <Text style={[styles.label, { color, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
     </Pressable>
   );
@@ -67,7 +67,7 @@ export function SocialBottomBar({ tab, onSelect, onCreate, onOpenModules }: Soci
             accessibilityLabel="Créer"
             style={styles.create}
           >
-            <MaterialCommunityIcons name="plus" size={31} color={palette.white} />
+            <AppIcon name="plus" size={31} color={palette.white} />
           </Pressable>
         </View>
         <BottomItem

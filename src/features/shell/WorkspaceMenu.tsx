@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
+import { AppIcon } from '../../core/ui/AppIcon';
 
 /**
  * The active workspace's name; with two workspaces or more, a menu that switches to another one. The active
@@ -39,7 +39,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
           >
             <View style={styles.row}>
               <View style={styles.shrink}>{name}</View>
-              <MaterialCommunityIcons name="chevron-down" size={16} color={palette.muted} />
+              <AppIcon name="chevron-down" size={16} color={palette.muted} />
             </View>
           </TouchableRipple>
         </Tooltip>
@@ -62,7 +62,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
             accessibilityLabel={title}
             aria-selected={active}
             leadingIcon={({ size }) => (
-              <MaterialCommunityIcons
+              <AppIcon
                 name={active ? 'check-circle' : 'circle-outline'}
                 size={size}
                 color={active ? palette.brandRed : palette.muted}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -47,6 +46,8 @@ import {
   studioPlatforms,
   toolGridLayout,
 } from './studioModes';
+import { AppIcon } from '../../core/ui/AppIcon';
+import type { IconName } from '../../core/ui/iconNames';
 
 const GAP = 12;
 const CHIP_MS = 180;
@@ -59,7 +60,7 @@ const FAB_ROOM = 84;
 interface ToolData {
   title: string;
   text: string;
-  icon: string;
+  icon: IconName;
   action: () => void;
 }
 
@@ -500,7 +501,7 @@ function ModeChip({
   onPress,
 }: {
   label: string;
-  icon: string;
+  icon: IconName;
   selected: boolean;
   onPress: () => void;
 }) {
@@ -528,11 +529,7 @@ function ModeChip({
       aria-selected={selected}
     >
       <Animated.View style={[styles.modeChip, { backgroundColor }]}>
-        <MaterialCommunityIcons
-          name={icon as keyof typeof MaterialCommunityIcons.glyphMap}
-          size={16}
-          color={selected ? palette.ink : palette.white}
-        />
+        <AppIcon name={icon} size={16} color={selected ? palette.ink : palette.white} />
         <Animated.Text style={[styles.modeChipText, { color }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
@@ -564,7 +561,7 @@ function StudioHero({
       <View style={styles.band}>
         <View style={styles.bandHead}>
           <View style={styles.sparkle}>
-            <MaterialCommunityIcons name="star-four-points" size={20} color={palette.white} />
+            <AppIcon name="star-four-points" size={20} color={palette.white} />
           </View>
           <View style={styles.grow}>
             <Text style={styles.bandTitle}>Velquin AI</Text>
@@ -643,11 +640,7 @@ function ToolCard({ tool }: { tool: ToolData }) {
   return (
     <AppSurfaceCard onPress={tool.action} accessibilityLabel={tool.title} padding={14} style={styles.fill}>
       <View style={styles.toolIcon}>
-        <MaterialCommunityIcons
-          name={tool.icon as keyof typeof MaterialCommunityIcons.glyphMap}
-          size={21}
-          color={palette.brandRed}
-        />
+        <AppIcon name={tool.icon} size={21} color={palette.brandRed} />
       </View>
       <Text style={styles.toolTitle} numberOfLines={1}>
         {tool.title}
