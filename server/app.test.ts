@@ -2,9 +2,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startServer } from './app';
 import { startTestServer, type TestServer } from './testServer';
+
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i};`).join('\n');
+const BIG_FONT = Buffer.from(Array.from({ length: 8000 }, (_, i) => (i * 7) % 13));
 
 let server: TestServer;
 let webRoot: string;
@@ -14,6 +18,9 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Velquin Studio</title>');
   mkdirSync(join(webRoot, '_expo'));
   writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1);');
+  writeFileSync(join(webRoot, '_expo', 'big.js'), BIG_SCRIPT);
+  writeFileSync(join(webRoot, 'icons.ttf'), BIG_FONT);
+  writeFileSync(join(webRoot, 'photo.png'), BIG_FONT);
   server = await startTestServer({ webRoot });
   owner = await server.signIn('owner@velquin.test');
 });
@@ -63,6 +70,42 @@ describe('web build', () => {
       'Ressource introuvable.',
       'not_found',
     ]);
+  });
+});
+
+describe('compression', () => {
+  const decode: Record<string, (bytes: Buffer) => Buffer> = { gzip: gunzipSync, br: brotliDecompressSync };
+
+  it.each([
+    ['/_expo/big.js', 'gzip', Buffer.from(BIG_SCRIPT)],
+    ['/_expo/big.js', 'br', Buffer.from(BIG_SCRIPT)],
+    ['/icons.ttf', 'gzip', BIG_FONT],
+  ])('sends %s as %s to a client that accepts it', async (path, encoding, original) => {
+    const answer = await server.call('GET', path, { headers: { 'accept-encoding': encoding } });
+    expect([answer.status, answer.headers['content-encoding']]).toEqual([200, encoding]);
+    expect(answer.bytes.length).toBeLessThan(original.length / 2);
+    expect(decode[encoding]!(answer.bytes).equals(original)).toBe(true);
+  });
+
+  it('compresses JSON answers', async () => {
+    const plain = await server.call('GET', 'api/stats/dashboard?period=90d', { token: owner });
+    const packed = await server.call('GET', 'api/stats/dashboard?period=90d', {
+      token: owner,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(packed.bytes).toString('utf8'))).toEqual(plain.json);
+  });
+
+  it.each([
+    ['a client that does not ask for it', '/_expo/big.js', undefined],
+    ['an image', '/photo.png', 'gzip'],
+    ['an answer too small to gain', '/api/unknown', 'gzip'],
+  ])('sends as is to %s', async (_label, path, encoding) => {
+    const headers: Record<string, string> = encoding ? { 'accept-encoding': encoding } : {};
+    const answer = await server.call('GET', path, { headers, token: owner });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.text.length).toBeGreaterThan(0);
   });
 });
 

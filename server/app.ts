@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
@@ -156,11 +157,11 @@ function failureOf(error: FastifyError): { status: number; body: Record<string, 
   return { status: 500, body: errorBody('internal_error', 'Erreur interne du service.') };
 }
 
-function buildApp(
+async function buildApp(
   ctx: ServiceContext,
   tls: { cert: string; key: string },
   options: ServerOptions,
-): ServiceApp {
+): Promise<ServiceApp> {
   const app: ServiceApp = Fastify({
     https: { cert: tls.cert, key: tls.key },
     logger: false,
@@ -170,6 +171,9 @@ function buildApp(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
+  // Scripts, fonts and JSON answers go out compressed to clients that accept it, as any real host would send
+  // them; loaded before any route is added, so that every route has it.
+  await app.register(compress, { global: true });
   void app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -209,14 +213,14 @@ function buildApp(
   });
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
-  app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    const appPage = !/^\/(api|dev|oauth)(\/|$)/.test(requestPath(request));
-    if (webRoot && appPage && (request.method === 'GET' || request.method === 'HEAD')) {
-      return serveWebFile(webRoot, path, reply);
-    }
-    return reply.status(404).send(notFoundError().body);
-  });
+  app.setNotFoundHandler(async (_request, reply) => reply.status(404).send(notFoundError().body));
+  // The web build is a route of its own (not the not-found handler) so that its files are compressed too.
+  if (webRoot) {
+    app.get('/*', async (request, reply) => {
+      if (/^\/(api|dev|oauth)(\/|$)/.test(requestPath(request))) return reply.callNotFound();
+      return serveWebFile(webRoot, request.url.split('?')[0] ?? '', reply);
+    });
+  }
 
   authRoutes(app, ctx);
   consentRoutes(app, ctx);
@@ -264,7 +268,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       random: options.random ?? Math.random,
       media,
     };
-    const app = buildApp(ctx, tls, options);
+    const app = await buildApp(ctx, tls, options);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;
     url = `https://localhost:${port}/`;

@@ -7,6 +7,8 @@ export interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   text: string;
+  /** The body's bytes as they came over the wire (still compressed when the service compressed them). */
+  bytes: Buffer;
   /** The body parsed as JSON (undefined when it is not JSON). */
   json: Record<string, unknown> & { [key: string]: unknown };
 }
@@ -68,14 +70,15 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('error', reject);
           res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
+            const bytes = Buffer.concat(chunks);
+            const text = bytes.toString('utf8');
             let json: Answer['json'];
             try {
               json = JSON.parse(text);
             } catch {
               json = undefined as unknown as Answer['json'];
             }
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, bytes, json });
           });
         },
       );
