@@ -82,6 +82,7 @@ export const ICON_NAMES = [
   'email-outline',
   'eye',
   'eye-off',
+  'eye-off-outline',
   'eye-outline',
   'facebook',
   'file',
