@@ -35,6 +35,7 @@ const AuditPage = lazy(() => import('../audit/AuditPage').then((m) => ({ default
 const KnowledgePage = lazy(() =>
   import('../knowledge/KnowledgePage').then((m) => ({ default: m.KnowledgePage })),
 );
+const ABLabPage = lazy(() => import('../abLab/ABLabPage').then((m) => ({ default: m.ABLabPage })));
 const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
 
 /**
@@ -76,7 +77,7 @@ export const shellPageViews: Record<ShellPageKind, View> = {
   profile: () => <ProfilePage />,
   security: () => <AccountSecurityPage />,
   knowledge: () => <KnowledgePage />,
-  abLab: () => <PlaceholderPage title={shellPages.abLab} />,
+  abLab: () => <ABLabPage />,
   audit: () => <AuditPage />,
   billing: () => <BillingPage />,
 };

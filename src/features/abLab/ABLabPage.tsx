@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { BusyOverlay } from '../../core/ui/BusyOverlay';
+import { failureText } from '../../core/ui/failureText';
+import { JsonDialog } from '../../core/ui/JsonDialog';
+import { PagePadding } from '../../core/ui/PagePadding';
+import { ResourceCard } from '../../core/ui/ResourceCard';
+import { SectionTitle } from '../../core/ui/SectionTitle';
+import { SelectField } from '../../core/ui/SelectField';
+import { showSnack } from '../../core/ui/showSnack';
+import { useStillShown } from '../../core/ui/useStillShown';
+import {
+  AB_COUNTS,
+  AB_LANGUAGES,
+  type AbCount,
+  type AbLanguage,
+  abVariantLabel,
+  abVariantsOf,
+  abVariantTitle,
+} from './abVariantRecords';
+
+const COUNT_OPTIONS = AB_COUNTS.map((count) => ({ value: count, label: count }));
+
+/** Versions of one publication, written by the service for A/B comparison, or loaded once written. */
+export function ABLabPage() {
+  const session = useSession();
+  const shown = useStillShown();
+  const [publicationId, setPublicationId] = useState('');
+  const [count, setCount] = useState<AbCount>('3');
+  const [language, setLanguage] = useState<AbLanguage>('fr');
+  const [busy, setBusy] = useState(false);
+  const [variants, setVariants] = useState<JsonMap[]>([]);
+  const [detail, setDetail] = useState<JsonMap | null>(null);
+
+  const run = async (generate: boolean) => {
+    const id = publicationId.trim();
+    if (id === '') {
+      showSnack('Saisissez l’UUID de la publication.', { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = generate
+        ? await session.api.generateAB(id, Number(count), language)
+        : await session.api.getABVersions(id);
+      if (shown.isShown()) setVariants(abVariantsOf(answer));
+    } catch (error) {
+      if (shown.isShown()) showSnack(failureText(error), { error: true });
+    } finally {
+      if (shown.isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <BusyOverlay busy={busy}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <PagePadding top={16} bottom={32}>
+          <View style={styles.column}>
+            <SectionTitle
+              title="Variantes de publication"
+              subtitle="Générez 2 à 5 variantes via le service A/B du backend."
+            />
+            <TextInput
+              {...appTheme.components.textField}
+              label="UUID publication"
+              value={publicationId}
+              onChangeText={setPublicationId}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[appTheme.components.textField.style, styles.id]}
+            />
+            <View style={styles.pair}>
+              <View style={styles.half}>
+                <SelectField
+                  label="Nombre de variantes"
+                  value={count}
+                  options={COUNT_OPTIONS}
+                  onChange={(value) => setCount(value || '3')}
+                />
+              </View>
+              <View style={styles.half}>
+                <SelectField
+                  label="Langue"
+                  value={language}
+                  options={AB_LANGUAGES}
+                  onChange={(value) => setLanguage(value || 'fr')}
+                />
+              </View>
+            </View>
+            <View style={styles.actions}>
+              <Button
+                {...appTheme.components.filledButton}
+                icon="creation"
+                disabled={!session.canEdit || busy}
+                onPress={() => void run(true)}
+              >
+                Générer
+              </Button>
+              <Button
+                {...appTheme.components.outlinedButton}
+                icon="refresh"
+                disabled={busy}
+                onPress={() => void run(false)}
+              >
+                Charger
+              </Button>
+            </View>
+            <View style={styles.cards}>
+              {variants.map((variant, index) => (
+                <ResourceCard
+                  key={JsonUtils.id(variant) || `variant${index}`}
+                  title={abVariantLabel(variant)}
+                  subtitle={JsonUtils.string(variant, 'content')}
+                  status={JsonUtils.string(variant, 'estimatedEngagement')}
+                  onPress={() => setDetail(variant)}
+                />
+              ))}
+            </View>
+          </View>
+        </PagePadding>
+      </ScrollView>
+      <JsonDialog
+        title={detail ? abVariantTitle(detail) : ''}
+        value={detail ? { answer: detail } : null}
+        onClose={() => setDetail(null)}
+      />
+    </BusyOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 860, alignSelf: 'center' },
+  id: { marginTop: 14 },
+  pair: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  half: { flex: 1 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  cards: { marginTop: 18, gap: 8 },
+});
