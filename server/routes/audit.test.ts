@@ -50,6 +50,24 @@ describe('audit trail', () => {
   });
 
   it.each([
+    [
+      'a calendar event',
+      'POST',
+      'api/calendar/events',
+      { title: 'Salon', startsAt: '2026-12-24T10:00:00Z' },
+      'create calendar_event',
+    ],
+    ['a recipe', 'POST', 'api/recipes', { name: 'Teaser', style: 'court' }, 'create recipe'],
+  ])('records %s', async (_case, method, path, body, expected) => {
+    const owner = await server.signIn('demo@velquin.test');
+    const answer = await server.call(method, path, { token: owner, body });
+    expect(answer.status).toBe(201);
+    const [latest] = await trail(owner);
+    expect(`${latest!.action} ${latest!.resourceType}`).toBe(expected);
+    expect(latest!.resourceId).toBe(answer.json.id);
+  });
+
+  it.each([
     ['admin', 'admin@velquin.test', 200],
     ['moderator', 'moderator@velquin.test', 403],
     ['editor', 'editor@velquin.test', 403],

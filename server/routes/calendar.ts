@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
+import { audited, recordAudit } from '../audit';
 import { workspaceOf } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
 import { instantOfText, type ParsedDateTime, parseDateTime, wallClockOf, wallClockText } from '../localTime';
@@ -190,6 +191,7 @@ export function calendarRoutes(app: ServiceApp, ctx: ServiceContext): void {
            VALUES (@id, @workspace_id, @author_id, @title, @starts_at, @ends_at, @starts_local, @status, @color,
              @platforms, @created_at, @updated_at)`,
         ).run(row);
+        recordAudit(ctx, request, { action: 'create', resourceType: 'calendar_event', resourceId: row.id });
       })();
       return reply.status(201).send(calendarEventRecord(row));
     },
@@ -224,6 +226,7 @@ export function calendarRoutes(app: ServiceApp, ctx: ServiceContext): void {
              updated_at = @updated_at
            WHERE id = @id`,
         ).run(next);
+        recordAudit(ctx, request, { action: 'update', resourceType: 'calendar_event', resourceId: row.id });
         return next;
       })();
       return calendarEventRecord(updated);
@@ -235,12 +238,16 @@ export function calendarRoutes(app: ServiceApp, ctx: ServiceContext): void {
     { schema: { params: idParams } },
     async (request) => {
       const { workspace } = workspaceOf(request, 'edit');
-      const removed = db.transaction(
+      const removed = audited(
+        ctx,
+        request,
         () =>
           db
             .prepare('DELETE FROM calendar_events WHERE id = ? AND workspace_id = ?')
             .run(request.params.id, workspace.id).changes,
-      )();
+        (n) =>
+          n ? { action: 'delete', resourceType: 'calendar_event', resourceId: request.params.id } : null,
+      );
       if (removed === 0) throw notFoundError();
       return { id: request.params.id, deleted: true };
     },

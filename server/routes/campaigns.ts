@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
+import { audited, recordAudit } from '../audit';
 import { type WorkspaceRow, workspaceOf } from '../auth';
 import {
   CAMPAIGN_TRIGGERS,
@@ -230,7 +232,13 @@ export function campaignRoutes(app: ServiceApp, ctx: ServiceContext): void {
     return { row, accountIds };
   };
 
-  const save = (id: string, workspaceId: string, values: ReturnType<typeof merged>, creating: boolean) => {
+  const save = (
+    request: FastifyRequest,
+    id: string,
+    workspaceId: string,
+    values: ReturnType<typeof merged>,
+    creating: boolean,
+  ) => {
     const { row, accountIds } = values;
     const now = isoNow(ctx);
     db.transaction(() => {
@@ -266,6 +274,11 @@ export function campaignRoutes(app: ServiceApp, ctx: ServiceContext): void {
         'INSERT INTO campaign_accounts (campaign_id, social_account_id, position) VALUES (?, ?, ?)',
       );
       accountIds.forEach((accountId, position) => link.run(id, accountId, position));
+      recordAudit(ctx, request, {
+        action: creating ? 'create' : 'update',
+        resourceType: 'campaign',
+        resourceId: id,
+      });
     })();
   };
 
@@ -293,7 +306,7 @@ export function campaignRoutes(app: ServiceApp, ctx: ServiceContext): void {
     async (request, reply) => {
       const { workspace } = workspaceOf(request, 'edit');
       const id = randomUUID();
-      save(id, workspace.id, merged(workspace.id, request.body, null), true);
+      save(request, id, workspace.id, merged(workspace.id, request.body, null), true);
       return reply.status(201).send(record(load(workspace.id, id), workspaceZone(workspace)));
     },
   );
@@ -304,7 +317,7 @@ export function campaignRoutes(app: ServiceApp, ctx: ServiceContext): void {
     async (request) => {
       const { workspace } = workspaceOf(request, 'edit');
       const before = load(workspace.id, request.params.id);
-      save(before.id, workspace.id, merged(workspace.id, request.body, before), false);
+      save(request, before.id, workspace.id, merged(workspace.id, request.body, before), false);
       return record(load(workspace.id, before.id), workspaceZone(workspace));
     },
   );
@@ -314,12 +327,15 @@ export function campaignRoutes(app: ServiceApp, ctx: ServiceContext): void {
     { schema: { params: idParams } },
     async (request) => {
       const { workspace } = workspaceOf(request, 'edit');
-      const removed = db.transaction(
+      const removed = audited(
+        ctx,
+        request,
         () =>
           db
             .prepare('DELETE FROM campaigns WHERE id = ? AND workspace_id = ?')
             .run(request.params.id, workspace.id).changes,
-      )();
+        (n) => (n ? { action: 'delete', resourceType: 'campaign', resourceId: request.params.id } : null),
+      );
       if (removed === 0) throw notFoundError();
       return { id: request.params.id, deleted: true };
     },
@@ -336,6 +352,7 @@ export function campaignRoutes(app: ServiceApp, ctx: ServiceContext): void {
           isoNow(ctx),
           row.id,
         );
+        recordAudit(ctx, request, { action: 'toggle', resourceType: 'campaign', resourceId: row.id });
       })();
       return record(load(workspace.id, row.id), workspaceZone(workspace));
     },

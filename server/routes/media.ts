@@ -5,6 +5,7 @@ import { stat } from 'node:fs/promises';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { audited } from '../audit';
 import { authOf, workspaceOf } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
 import { addMedia, filesOf, UnreadableImageError } from '../mediaLibrary';
@@ -177,10 +178,14 @@ export function mediaRoutes(app: ServiceApp, ctx: ServiceContext): void {
       const { workspace } = workspaceOf(request, 'edit');
       const row = rowOf(workspace.id, request.params.id);
       const updated = { ...row, alt_text: request.body.altText.trim(), updated_at: isoNow(ctx) };
-      db.prepare('UPDATE media SET alt_text = ?, updated_at = ? WHERE id = ?').run(
-        updated.alt_text,
-        updated.updated_at,
-        row.id,
+      audited(
+        ctx,
+        request,
+        () =>
+          db
+            .prepare('UPDATE media SET alt_text = ?, updated_at = ? WHERE id = ?')
+            .run(updated.alt_text, updated.updated_at, row.id),
+        { action: 'update', resourceType: 'media', resourceId: row.id },
       );
       return mediaRecord(updated);
     },
@@ -192,7 +197,11 @@ export function mediaRoutes(app: ServiceApp, ctx: ServiceContext): void {
     async (request) => {
       const { workspace } = workspaceOf(request, 'edit');
       const row = rowOf(workspace.id, request.params.id);
-      db.prepare('DELETE FROM media WHERE id = ?').run(row.id);
+      audited(ctx, request, () => db.prepare('DELETE FROM media WHERE id = ?').run(row.id), {
+        action: 'delete',
+        resourceType: 'media',
+        resourceId: row.id,
+      });
       await store.remove(...filesOf(store, row));
       return { deleted: true, id: row.id };
     },

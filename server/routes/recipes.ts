@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { recordAudit } from '../audit';
 import { type WorkspaceRow, workspaceOf } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
 import { body, idParams, limitQuery, locale, readLimit, text } from '../schemas';
@@ -245,6 +246,7 @@ export function recipeRoutes(app: ServiceApp, ctx: ServiceContext): void {
              id, workspace_id, is_system, created_at, updated_at)
            VALUES (${COLUMNS.map(() => '?').join(', ')}, ?, ?, 0, ?, ?)`,
         ).run(...values, id, workspace.id, now, now);
+        recordAudit(ctx, request, { action: 'create', resourceType: 'recipe', resourceId: id });
       })();
       return reply.status(201).send(listEntry(find(id, workspace.id, user.id), workspace.id));
     },
@@ -262,6 +264,7 @@ export function recipeRoutes(app: ServiceApp, ctx: ServiceContext): void {
           `UPDATE recipes SET ${COLUMNS.map(([, column]) => `${column} = ?`).join(', ')}, updated_at = ?
            WHERE id = ? AND workspace_id = ?`,
         ).run(...values, isoNow(ctx), before.id, workspace.id);
+        recordAudit(ctx, request, { action: 'update', resourceType: 'recipe', resourceId: before.id });
       })();
       return listEntry(find(before.id, workspace.id, user.id), workspace.id);
     },
@@ -275,6 +278,7 @@ export function recipeRoutes(app: ServiceApp, ctx: ServiceContext): void {
       const row = own(request.params.id, workspace.id, user.id);
       db.transaction(() => {
         db.prepare('DELETE FROM recipes WHERE id = ? AND workspace_id = ?').run(row.id, workspace.id);
+        recordAudit(ctx, request, { action: 'delete', resourceType: 'recipe', resourceId: row.id });
       })();
       return { id: row.id, deleted: true };
     },
@@ -299,6 +303,7 @@ export function recipeRoutes(app: ServiceApp, ctx: ServiceContext): void {
           `INSERT INTO recipe_ratings (recipe_id, user_id, rating, rated_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (recipe_id, user_id) DO UPDATE SET rating = excluded.rating, rated_at = excluded.rated_at`,
         ).run(row.id, user.id, request.body.rating, isoNow(ctx));
+        recordAudit(ctx, request, { action: 'rate', resourceType: 'recipe', resourceId: row.id });
       })();
       const rated = recipeRecord(find(row.id, workspace.id, user.id), workspace.id);
       return { id: rated.id, rating: rated.rating, ratingCount: rated.ratingCount, myRating: rated.myRating };
