@@ -67,6 +67,20 @@ describe('audit trail', () => {
     expect(latest!.resourceId).toBe(answer.json.id);
   });
 
+  it('records a disconnected social account, and nothing for an unknown one', async () => {
+    const owner = await server.signIn('demo@velquin.test');
+    const accounts = (await server.call('GET', 'api/social-accounts?limit=100', { token: owner })).json
+      .items as { id: string }[];
+    await server.call('DELETE', `api/social-accounts/${accounts[0]!.id}`, { token: owner });
+    expect((await server.call('DELETE', 'api/social-accounts/inconnu', { token: owner })).status).toBe(404);
+    const [latest] = await trail(owner);
+    expect(latest).toMatchObject({
+      action: 'disconnect',
+      resourceType: 'social_account',
+      resourceId: accounts[0]!.id,
+    });
+  });
+
   it.each([
     ['admin', 'admin@velquin.test', 200],
     ['moderator', 'moderator@velquin.test', 403],

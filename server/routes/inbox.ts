@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
+import { audited, recordAudit } from '../audit';
 import { workspaceOf } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
 import { body, idParams, limitQuery, readLimit } from '../schemas';
@@ -232,6 +233,7 @@ export function inboxRoutes(app: ServiceApp, ctx: ServiceContext): void {
         const row = findThread(db, workspace.id, kind, request.params.id);
         db.transaction(() => {
           db.prepare('UPDATE inbox_threads SET status = ? WHERE id = ?').run(status, row.id);
+          recordAudit(ctx, request, { action: 'status_change', resourceType: kind, resourceId: row.id });
         })();
         return threadRecord({ ...row, status }, undefined);
       },
@@ -246,7 +248,16 @@ export function inboxRoutes(app: ServiceApp, ctx: ServiceContext): void {
         const { workspace, user } = workspaceOf(request, 'moderate');
         const text = replyText(request.body.message);
         const row = findThread(db, workspace.id, kind, request.params.id);
-        const entry = db.transaction(() => appendReply(row.id, user.id, user.full_name, text, isoNow(ctx)))();
+        const entry = audited(
+          ctx,
+          request,
+          () => appendReply(row.id, user.id, user.full_name, text, isoNow(ctx)),
+          {
+            action: 'reply',
+            resourceType: kind,
+            resourceId: row.id,
+          },
+        );
         return { conversationId: row.id, ...entry };
       },
     );
@@ -264,6 +275,7 @@ export function inboxRoutes(app: ServiceApp, ctx: ServiceContext): void {
           `UPDATE inbox_entries SET read_at = ?
            WHERE thread_id = ? AND direction = 'inbound' AND read_at IS NULL`,
         ).run(isoNow(ctx), row.id);
+        recordAudit(ctx, request, { action: 'read', resourceType: 'message', resourceId: row.id });
       })();
       return { id: row.id, unreadCount: 0 };
     },
@@ -326,7 +338,9 @@ export function inboxRoutes(app: ServiceApp, ctx: ServiceContext): void {
            VALUES (?, ?, 'whatsapp', ?, ?, ?, 'open', ?, ?)`,
           ).run(id, workspace.id, socialAccountId, customerName, phone, at, at);
         }
-        return { conversationId: id, ...appendReply(id, user.id, user.full_name, text, at) };
+        const sent = { conversationId: id, ...appendReply(id, user.id, user.full_name, text, at) };
+        recordAudit(ctx, request, { action: 'send', resourceType: 'whatsapp', resourceId: id });
+        return sent;
       })();
     },
   );

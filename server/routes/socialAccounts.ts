@@ -1,3 +1,4 @@
+import { audited, recordAudit } from '../audit';
 import { workspaceOf } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
 import { NETWORKS } from '../providers';
@@ -66,9 +67,16 @@ export function socialAccountRoutes(app: ServiceApp, ctx: ServiceContext): void 
     async (request) => {
       const { workspace } = workspaceOf(request, 'admin');
       // The account stays, inactive, so that connecting the network again brings it back.
-      const changed = db
-        .prepare(`UPDATE social_accounts SET status = 'inactive' WHERE id = ? AND workspace_id = ?`)
-        .run(request.params.id, workspace.id).changes;
+      const changed = audited(
+        ctx,
+        request,
+        () =>
+          db
+            .prepare(`UPDATE social_accounts SET status = 'inactive' WHERE id = ? AND workspace_id = ?`)
+            .run(request.params.id, workspace.id).changes,
+        (n) =>
+          n ? { action: 'disconnect', resourceType: 'social_account', resourceId: request.params.id } : null,
+      );
       if (changed === 0) throw notFoundError();
       return { id: request.params.id, disconnected: true, status: 'inactive' };
     },
@@ -88,6 +96,11 @@ export function socialAccountRoutes(app: ServiceApp, ctx: ServiceContext): void 
           `INSERT INTO connect_requests (id, workspace_id, user_id, platform, state, expires_at)
            VALUES (?, ?, ?, ?, 'pending', ?)`,
         ).run(id, workspace.id, user.id, platform, expiresAt);
+        recordAudit(ctx, request, {
+          action: 'connect_start',
+          resourceType: 'social_account',
+          resourceId: platform,
+        });
       })();
       return {
         provider: platform,
