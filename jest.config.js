@@ -1,6 +1,10 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const dynamicImport = require.resolve('./scripts/jestDynamicImport.js');
+
+// Tests run in the browser tests' zone, away from UTC, so that a local time read as UTC (or back) shows.
+process.env.TZ = 'Europe/Paris';
 
 /** Two projects: the plain core in Node, the components under the Expo preset. */
 module.exports = {
@@ -20,7 +24,7 @@ module.exports = {
       ],
       moduleNameMapper: { '^file-type$': '<rootDir>/node_modules/file-type/core.js' },
       transform: {
-        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], plugins: [dynamicImport] }],
       },
     },
     {
@@ -31,10 +35,7 @@ module.exports = {
       setupFiles: ['./jest.setup.js'],
       transform: {
         ...expoPreset.transform,
-        '\\.[jt]sx?$': [
-          babelJest,
-          { ...babelOptions, plugins: [require.resolve('./scripts/jestDynamicImport.js')] },
-        ],
+        '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [dynamicImport] }],
       },
       setupFilesAfterEnv: ['./jest.console.js', './jest.testingLibrary.js'],
       transformIgnorePatterns: [
