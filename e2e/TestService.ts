@@ -59,6 +59,8 @@ export class TestService {
       faults: true,
       demoPassword: this.demoPassword,
       aiDelayMs: [0, 0],
+      // A publication goes out within about a second, so a test sees it published after a reload.
+      publishTiming: { queuedMs: 300, publishingMs: 300, tickMs: 100 },
     });
     this.port.route(this.server.port);
     this.api = await request.newContext({ baseURL: this.port.url, ignoreHTTPSErrors: true });

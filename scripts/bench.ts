@@ -3,7 +3,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  request,
+} from 'playwright-core';
 
 import { AppDriver } from '../e2e/AppDriver';
 import { startServer } from '../server/app';
@@ -121,6 +127,23 @@ class Bench {
     // tsx keeps function names with a helper that functions sent to the page would otherwise miss.
     await context.addInitScript('globalThis.__name = (target) => target;');
     return context;
+  }
+
+  /** A fresh context signed in as the demo owner, on the publications tab with its 100 publications. */
+  async publicationsTab(
+    marks?: Record<string, string[]>,
+  ): Promise<{ context: BrowserContext; page: Page; app: AppDriver }> {
+    const context = await this.newContext();
+    const page = await context.newPage();
+    if (marks) await page.addInitScript(installMarks, marks);
+    await page.goto(this.appUrl);
+    const app = new AppDriver(page);
+    await app.signIn(DEMO, this.demoPassword);
+    await app.seeShell(30_000);
+    await app.control('Publications').click();
+    await app.see('100 contenus dans la vue actuelle.', 30_000);
+    await app.settle();
+    return { context, page, app };
   }
 
   /** Browser storage of a device that has seen the introduction (so the login is the first screen). */
@@ -277,6 +300,88 @@ class Bench {
     await context.close();
     return files;
   }
+
+  /**
+   * The publications list with 100 publications loaded: the time of one search keystroke to the filtered list
+   * painted (median over the letters of a word typed one by one), at a CPU slowdown `rate`.
+   */
+  async searchKeystroke(rate: number): Promise<number[]> {
+    const { context, page, app } = await this.publicationsTab();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const field = app.field('Rechercher un contenu…');
+    await field.click();
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="publications-list"]');
+      const state = { pressed: 0, painted: [] as number[], waiting: false };
+      (window as unknown as { __search: typeof state }).__search = state;
+      document.addEventListener(
+        'keydown',
+        () => {
+          state.pressed = performance.now();
+          state.waiting = true;
+        },
+        true,
+      );
+      // The first change of the list after a key press, then the frame that paints it.
+      new MutationObserver(() => {
+        if (!state.waiting) return;
+        state.waiting = false;
+        const pressed = state.pressed;
+        requestAnimationFrame(() => setTimeout(() => state.painted.push(performance.now() - pressed), 0));
+      }).observe(list ?? document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const word = 'atelier';
+    for (const letter of word) {
+      const before = await page.evaluate(
+        () => (window as unknown as { __search: { painted: number[] } }).__search.painted.length,
+      );
+      await page.keyboard.press(letter);
+      await page.waitForFunction(
+        (count) => (window as unknown as { __search: { painted: number[] } }).__search.painted.length > count,
+        before,
+      );
+    }
+    const times = await page.evaluate(
+      () => (window as unknown as { __search: { painted: number[] } }).__search.painted,
+    );
+    await context.close();
+    return times;
+  }
+
+  /** From the tap on "Créer" to the publication editor's form drawn in its sheet. */
+  async editorOpen(): Promise<number> {
+    const { context, page, app } = await this.publicationsTab({});
+    await page.evaluate(() => {
+      if (window.__bench)
+        window.__bench.targets.editor = ['Nouvelle publication', 'Créer la publication', 'Comptes sociaux'];
+    });
+    await app.tap('Créer');
+    const drawn = await waitForMark(page, 'editor');
+    const pressed = await page.evaluate(() => window.__bench?.lastPointerDown ?? NaN);
+    await context.close();
+    return drawn - pressed;
+  }
+}
+
+/** Creates drafts until the demo workspace holds `count` publications. */
+async function fillPublications(serviceUrl: string, password: string, count: number): Promise<void> {
+  const api = await request.newContext({ baseURL: serviceUrl, ignoreHTTPSErrors: true });
+  const login = await api.post('api/login', { data: { email: DEMO, password } });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  const list = await api.get('api/publications?limit=100', { headers });
+  const held = ((await list.json()) as { data: { total: number } }).data.total;
+  for (let index = held; index < count; index += 1) {
+    await api.post('api/publications', {
+      headers,
+      data: {
+        title: `Brouillon ${index + 1}`,
+        content: `Idée de contenu numéro ${index + 1} pour la vitrine.`,
+      },
+    });
+  }
+  await api.dispose();
 }
 
 const MONTH_EVENTS = 300;
@@ -447,6 +552,17 @@ async function main(): Promise<void> {
       }
     }
     process.stdout.write('\n');
+    await fillPublications(service.url, demoPassword, 100);
+    const search1: number[] = [];
+    const search4: number[] = [];
+    const editor: number[] = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      process.stdout.write(`\rpublications run ${run}/${RUNS}`);
+      search1.push(...(await bench.searchKeystroke(1)));
+      search4.push(...(await bench.searchKeystroke(4)));
+      editor.push(await bench.editorOpen());
+    }
+    process.stdout.write('\n');
     const appFiles = await bench.transfer(service.url, seen);
     const baseFiles = await bench.transfer(baseline.url);
     console.log('Uploads of 20 MB ...');
@@ -455,6 +571,7 @@ async function main(): Promise<void> {
     const curlRate = median(uploads.curl);
 
     const ms = (v: number) => `${Math.round(v)} ms`;
+    const ms1 = (v: number) => `${v.toFixed(1)} ms`;
     const rt = (v: number) => `${(v / LATENCY_MS).toFixed(1)} round trips`;
     const lines = [
       '',
@@ -495,6 +612,9 @@ async function main(): Promise<void> {
       `  web upload path (XMLHttpRequest + FormData) ${appRate.toFixed(0).padStart(6)} MB/s`,
       `  curl posting the same file                  ${curlRate.toFixed(0).padStart(6)} MB/s`,
       `  ratio ${(appRate / curlRate).toFixed(2)} (goal 0.8 or more)`,
+      `Publications (100 loaded): one search keystroke to the filtered list painted, median of ${search1.length} keystrokes`,
+      `  CPU x1 ${ms1(median(search1))}, CPU x4 ${ms1(median(search4))} (slowest x4: ${ms1(Math.max(...search4))}; goal at x4: 16 ms)`,
+      `Publication editor: tap on "Créer" to its form drawn: ${ms(median(editor))}`,
       '',
     ];
     console.log(lines.join('\n'));
@@ -515,6 +635,9 @@ async function main(): Promise<void> {
       baseFiles,
       monthChange,
       uploads,
+      search1,
+      search4,
+      editor,
     };
     writeFileSync(join(PROJECT_ROOT, 'bench-output', 'bench.json'), JSON.stringify(raw, null, 2));
   } finally {

@@ -447,6 +447,11 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ab_variants_by_publication ON ab_variants (publication_id, position);
   `,
+  `
+  CREATE TRIGGER media_detached AFTER DELETE ON media BEGIN
+    DELETE FROM publication_media WHERE media_id = old.id;
+  END;
+  `,
 ];
 
 /** Brings the schema up to date, each step in its own transaction. */

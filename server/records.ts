@@ -99,12 +99,13 @@ export function publicationRecords(db: Database, rows: PublicationRow[]) {
     .all(...ids) as (SocialAccountRow & { publication_id: string })[];
   const media = db
     .prepare(
-      `SELECT publication_id, media_id FROM publication_media
-       WHERE publication_id IN (${placeholders}) ORDER BY position`,
+      `SELECT p.publication_id, m.* FROM publication_media p JOIN media m ON m.id = p.media_id
+       WHERE p.publication_id IN (${placeholders}) ORDER BY p.position`,
     )
-    .all(...ids) as { publication_id: string; media_id: string }[];
+    .all(...ids) as (MediaRow & { publication_id: string })[];
   return rows.map((row) => {
     const accounts = targets.filter((target) => target.publication_id === row.id);
+    const attached = media.filter((item) => item.publication_id === row.id);
     return {
       id: row.id,
       title: row.title,
@@ -127,8 +128,8 @@ export function publicationRecords(db: Database, rows: PublicationRow[]) {
           username: account.username,
         },
       })),
-      media: [],
-      mediaIds: media.filter((item) => item.publication_id === row.id).map((item) => item.media_id),
+      media: attached.map(mediaRecord),
+      mediaIds: attached.map((item) => item.id),
     };
   });
 }

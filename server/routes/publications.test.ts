@@ -21,6 +21,7 @@ let editor: string;
 let accounts: { id: string; platformCode: string }[];
 let foreignAccount: string;
 let foreignPublication: string;
+let labOwner: string;
 
 beforeAll(async () => {
   // The publisher looks every 10 ms but only moves on when the test moves the service's clock.
@@ -29,6 +30,7 @@ beforeAll(async () => {
   accounts = (await server.call('GET', 'api/social-accounts', { token: editor })).json
     .items as typeof accounts;
   const demo = await server.signIn('demo@velquin.test');
+  labOwner = demo;
   const workspaces = (await server.call('GET', 'api/workspaces', { token: demo })).json as unknown as {
     id: string;
     name: string;
@@ -117,6 +119,30 @@ describe('writing publications', () => {
     expect((retargeted.json as unknown as Publication).targets.map((t) => t.socialAccount.id)).toEqual([
       accounts[2]?.id,
     ]);
+  });
+
+  it('attaches media of the workspace in order, refuses another workspace’s, and lets a deleted medium go', async () => {
+    const media = (await server.call('GET', 'api/media?limit=100', { token: editor })).json.data as {
+      items: { id: string; originalName: string }[];
+    };
+    const [first, second] = media.items;
+    const created = await create({ title: 'Avec médias', mediaIds: [second?.id, first?.id] });
+    expect(created.mediaIds).toEqual([second?.id, first?.id]);
+    expect(
+      (created as unknown as { media: { originalName: string }[] }).media.map((m) => m.originalName),
+    ).toEqual([second?.originalName, first?.originalName]);
+    // The owner of the other workspace cannot attach this one's medium to its own publication.
+    const labDraft = await server.call('POST', 'api/publications', {
+      token: labOwner,
+      body: { title: 'Lab' },
+    });
+    const foreign = await server.call('PATCH', `api/publications/${labDraft.json.id}`, {
+      token: labOwner,
+      body: { mediaIds: [first?.id] },
+    });
+    expect(foreign.status).toBe(422);
+    expect((await server.call('DELETE', `api/media/${second?.id}`, { token: editor })).status).toBe(200);
+    expect((await find(created.id))?.mediaIds).toEqual([first?.id]);
   });
 
   it('deletes a publication once', async () => {

@@ -72,25 +72,26 @@ function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
 
-function checkAccounts(db: Database, workspaceId: string, ids: readonly string[]): void {
+/** Refuses identifiers that are not all records of `table` in the workspace (the table is ours, never sent). */
+function checkOwned(
+  db: Database,
+  table: 'social_accounts' | 'media',
+  workspaceId: string,
+  ids: readonly string[],
+): void {
   if (ids.length === 0) return;
   const placeholders = ids.map(() => '?').join(', ');
   const found = db
-    .prepare(`SELECT COUNT(*) AS n FROM social_accounts WHERE workspace_id = ? AND id IN (${placeholders})`)
+    .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE workspace_id = ? AND id IN (${placeholders})`)
     .get(workspaceId, ...ids) as { n: number };
-  if (found.n !== ids.length) {
-    throw new HttpError(
-      422,
-      'unknown_social_account',
-      'Un des comptes sociaux choisis n’existe pas dans ce workspace.',
-    );
-  }
-}
-
-function checkMedia(ids: readonly string[]): void {
-  if (ids.length > 0) {
-    throw new HttpError(422, 'unknown_media', 'Un des médias choisis n’existe pas dans ce workspace.');
-  }
+  if (found.n === ids.length) return;
+  throw table === 'media'
+    ? new HttpError(422, 'unknown_media', 'Un des médias choisis n’existe pas dans ce workspace.')
+    : new HttpError(
+        422,
+        'unknown_social_account',
+        'Un des comptes sociaux choisis n’existe pas dans ce workspace.',
+      );
 }
 
 /** What a publication will be once the body is applied, before anything is written. */
@@ -236,8 +237,8 @@ export function publicationRoutes(app: ServiceApp, ctx: ServiceContext): void {
         mediaIds: distinct(body.mediaIds ?? []),
       };
       checkDraft(draft);
-      checkAccounts(db, workspace.id, draft.accountIds);
-      checkMedia(draft.mediaIds);
+      checkOwned(db, 'social_accounts', workspace.id, draft.accountIds);
+      checkOwned(db, 'media', workspace.id, draft.mediaIds);
       const id = randomUUID();
       const now = isoNow(ctx);
       db.transaction(() => {
@@ -278,8 +279,8 @@ export function publicationRoutes(app: ServiceApp, ctx: ServiceContext): void {
           mediaIds: body.mediaIds === undefined ? mediaIdsOf(row.id) : distinct(body.mediaIds),
         };
         checkDraft(draft);
-        checkAccounts(db, workspace.id, draft.accountIds);
-        if (body.mediaIds !== undefined) checkMedia(draft.mediaIds);
+        checkOwned(db, 'social_accounts', workspace.id, draft.accountIds);
+        if (body.mediaIds !== undefined) checkOwned(db, 'media', workspace.id, draft.mediaIds);
         store(row.id, draft, now, draft.status === 'published');
         recordAudit(ctx, request, { action: 'update', resourceType: 'publication', resourceId: row.id });
       })();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { appTheme } from '../theme/appTheme';
+import { LazyMenu } from './LazyMenu';
 
 export interface CardMenuProps<V extends string> {
   /** Names the card in the button's label: "Actions : <title>". */
@@ -10,11 +11,11 @@ export interface CardMenuProps<V extends string> {
   onChoose: (value: V) => void;
 }
 
-/** A card's trailing menu of actions. */
+/** A card's trailing menu of actions; with no entry its button stays and opens nothing. */
 export function CardMenu<V extends string>({ title, entries, onChoose }: CardMenuProps<V>) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -22,7 +23,7 @@ export function CardMenu<V extends string>({ title, entries, onChoose }: CardMen
         <IconButton
           {...appTheme.components.iconButton}
           icon="dots-vertical"
-          onPress={() => setOpen(true)}
+          onPress={() => setOpen(entries.length > 0)}
           accessibilityLabel={`Actions : ${title}`}
         />
       }
@@ -38,6 +39,6 @@ export function CardMenu<V extends string>({ title, entries, onChoose }: CardMen
           }}
         />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
+import { LazyMenu } from './LazyMenu';
 
 export interface SelectOption<V extends string> {
   value: V;
@@ -36,7 +37,7 @@ export function SelectField<V extends string>({
   const [open, setOpen] = useState(false);
   const shown = options.find((option) => option.value === value)?.label ?? value;
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -75,7 +76,7 @@ export function SelectField<V extends string>({
           }}
         />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }
 

@@ -4,6 +4,7 @@ import { CalendarPage } from '../calendar/CalendarPage';
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { InboxPage } from '../inbox/InboxPage';
 import { StudioPage } from '../studio/StudioPage';
+import { PublicationsPage } from '../publications/PublicationsPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { type ShellNavigation, type ShellPageKind, shellPages } from './shellPages';
 import type { ShellTabIndex } from './shellTabs';
@@ -52,7 +53,7 @@ export const shellTabViews: Record<ShellTabIndex, View> = {
       onOpenModules={() => navigation.openPage('modules')}
     />
   ),
-  1: () => <PlaceholderPage title="Publications" />,
+  1: () => <PublicationsPage />,
   2: () => <CalendarPage />,
   3: () => <InboxPage />,
   4: () => <StudioPage />,
@@ -64,7 +65,7 @@ export const shellTabViews: Record<ShellTabIndex, View> = {
  * draws a spinner while it arrives).
  */
 export const shellPageViews: Record<ShellPageKind, View> = {
-  publications: () => <PlaceholderPage title={shellPages.publications} />,
+  publications: () => <PublicationsPage />,
   studio: () => <StudioPage />,
   modules: (navigation) => <ModulesHub onOpen={navigation.openPage} />,
   campaigns: () => <CampaignsPage />,

@@ -1,0 +1,109 @@
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { DatePickerModal, fr, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+
+registerTranslation('fr', fr);
+const LOCALE = 'fr';
+
+export interface DatePickRequest {
+  /** The day the calendar opens on (keep it inside the range: the picker misbehaves otherwise). */
+  initial: Date;
+  /** First and last day that can be chosen. */
+  first: Date;
+  last: Date;
+}
+
+export interface TimeOfDay {
+  hours: number;
+  minutes: number;
+}
+
+export interface DateTimePickers {
+  /** Shows the date picker; resolves with the chosen day, or null when cancelled. */
+  pickDate: (request: DatePickRequest) => Promise<Date | null>;
+  /** Shows the time picker; resolves with the chosen time, or null when cancelled. */
+  pickTime: (initial: TimeOfDay, use24HourClock: boolean) => Promise<TimeOfDay | null>;
+  /** The pickers themselves: render it once inside the screen or sheet that asks. */
+  element: ReactElement;
+}
+
+interface Pending<R, A> {
+  request: R;
+  resolve: (answer: A | null) => void;
+}
+
+/**
+ * The date and time pickers of forms, opened one question at a time as promises:
+ *
+ *   const pickers = useDateTimePickers();
+ *   const day = await pickers.pickDate({ initial, first, last });
+ *   const time = day && (await pickers.pickTime({ hours: 9, minutes: 0 }, true));
+ *
+ * A question still open when the owner goes away resolves with null.
+ */
+export function useDateTimePickers(): DateTimePickers {
+  const [date, setDate] = useState<Pending<DatePickRequest, Date> | null>(null);
+  const [time, setTime] = useState<Pending<TimeOfDay & { use24HourClock: boolean }, TimeOfDay> | null>(null);
+  const open = useRef<(() => void)[]>([]);
+
+  useEffect(
+    () => () => {
+      open.current.forEach((cancel) => cancel());
+    },
+    [],
+  );
+
+  const ask = useCallback(<R, A>(set: (pending: Pending<R, A> | null) => void, request: R) => {
+    return new Promise<A | null>((resolve) => {
+      const cancel = () => resolve(null);
+      open.current.push(cancel);
+      set({
+        request,
+        resolve: (answer) => {
+          open.current = open.current.filter((entry) => entry !== cancel);
+          set(null);
+          resolve(answer);
+        },
+      });
+    });
+  }, []);
+
+  const pickDate = useCallback(
+    (request: DatePickRequest) => ask<DatePickRequest, Date>(setDate, request),
+    [ask],
+  );
+  const pickTime = useCallback(
+    (initial: TimeOfDay, use24HourClock: boolean) =>
+      ask<TimeOfDay & { use24HourClock: boolean }, TimeOfDay>(setTime, { ...initial, use24HourClock }),
+    [ask],
+  );
+
+  const element = (
+    <>
+      <DatePickerModal
+        locale={LOCALE}
+        mode="single"
+        visible={date !== null}
+        date={date?.request.initial}
+        validRange={date ? { startDate: date.request.first, endDate: date.request.last } : undefined}
+        label="Choisir la date"
+        saveLabel="Valider"
+        onDismiss={() => date?.resolve(null)}
+        onConfirm={({ date: chosen }) => date?.resolve(chosen ?? null)}
+      />
+      <TimePickerModal
+        locale={LOCALE}
+        visible={time !== null}
+        hours={time?.request.hours}
+        minutes={time?.request.minutes}
+        use24HourClock={time?.request.use24HourClock ?? true}
+        label="Choisir l’heure"
+        cancelLabel="Annuler"
+        confirmLabel="Valider"
+        onDismiss={() => time?.resolve(null)}
+        onConfirm={(chosen) => time?.resolve(chosen)}
+      />
+    </>
+  );
+
+  return { pickDate, pickTime, element };
+}

@@ -1,0 +1,119 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { JsonMap } from '../../core/api/JsonUtils';
+import { palette } from '../../core/theme/palette';
+import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { CardMenu } from '../../core/ui/CardMenu';
+import { PlatformBadge } from '../../core/ui/PlatformBadge';
+import { StatusBadge } from '../../core/ui/StatusBadge';
+import {
+  type CardAction,
+  cardActions,
+  cardText,
+  isEditable,
+  publicationRecord,
+  statusIcon,
+} from './publicationRecord';
+
+const ACTION_LABELS: Record<CardAction, string> = {
+  edit: 'Modifier',
+  publish: 'Publier maintenant',
+  delete: 'Supprimer',
+};
+
+export interface PublicationCardProps {
+  publication: JsonMap;
+  canEdit: boolean;
+  onAction: (action: CardAction, publication: JsonMap) => void;
+  timeZone?: string;
+}
+
+/** One publication of the list: status tile, title and badge, excerpt, menu, target badges and date line. */
+export const PublicationCard = memo(function PublicationCard({
+  publication,
+  canEdit,
+  onAction,
+  timeZone,
+}: PublicationCardProps) {
+  const status = publicationRecord.status(publication);
+  const text = cardText(publication, timeZone);
+  const actions = cardActions(publication);
+  const opens = canEdit && isEditable(status);
+
+  return (
+    <AppSurfaceCard
+      padding={14}
+      onPress={opens ? () => onAction('edit', publication) : undefined}
+      accessibilityLabel={opens ? `Modifier ${text.title}` : undefined}
+      testID="publication-card"
+    >
+      <View style={styles.row}>
+        <View style={styles.tile}>
+          <Icon source={statusIcon(status)} size={22} color={palette.brandRed} />
+        </View>
+        <View style={styles.body}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1}>
+              {text.title}
+            </Text>
+            <StatusBadge label={status} />
+          </View>
+          {text.excerpt !== '' ? (
+            <Text variant="bodySmall" style={styles.excerpt} numberOfLines={2}>
+              {text.excerpt}
+            </Text>
+          ) : null}
+        </View>
+        {canEdit ? (
+          <CardMenu
+            title={text.title}
+            entries={actions.map((action) => ({ value: action, label: ACTION_LABELS[action] }))}
+            onChoose={(action) => onAction(action, publication)}
+          />
+        ) : null}
+      </View>
+      <View style={styles.footer}>
+        <View style={styles.badges}>
+          {text.platforms.length > 0 ? (
+            text.platforms.map((platform) => <PlatformBadge key={platform} platform={platform} small />)
+          ) : (
+            <Text variant="bodySmall" style={styles.muted}>
+              Aucune cible
+            </Text>
+          )}
+        </View>
+        <Text variant="bodySmall" style={styles.date}>
+          {text.dateLine}
+        </Text>
+      </View>
+    </AppSurfaceCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: palette.paleRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1, fontWeight: '800', color: palette.ink },
+  excerpt: { color: palette.muted },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 12,
+  },
+  badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  muted: { color: palette.muted },
+  date: { color: palette.muted, fontWeight: '600' },
+});

@@ -1,0 +1,439 @@
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Button,
+  Checkbox,
+  HelperText,
+  Icon,
+  IconButton,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { useSession } from '../../core/session/useSession';
+import { appTheme } from '../../core/theme/appTheme';
+import { palette } from '../../core/theme/palette';
+import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { EditorSheetFrame, useEditorSheet } from '../../core/ui/EditorSheet';
+import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
+import { failureText } from '../../core/ui/failureText';
+import { PlatformBadge } from '../../core/ui/PlatformBadge';
+import { SectionTitle } from '../../core/ui/SectionTitle';
+import { SelectField } from '../../core/ui/SelectField';
+import { showSnack } from '../../core/ui/showSnack';
+import { useDateTimePickers } from '../../core/ui/useDateTimePickers';
+import { useStillShown } from '../../core/ui/useStillShown';
+import { MediaAttachmentPicker } from '../media/MediaAttachmentPicker';
+import { mediaAttachmentName } from '../media/mediaRecords';
+import { CharacterCounters } from './CharacterCounters';
+import {
+  captionSource,
+  contentError,
+  type EditorState,
+  extractCaption,
+  hasChanges,
+  initialEditorState,
+  localeOptions,
+  saveBody,
+  saveLabel,
+  saveRefusal,
+  statusOptions,
+} from './editorState';
+import { networkKey } from './networkRules';
+import { publicationRecord } from './publicationRecord';
+import { type PreviewTarget, PublicationPreview } from './PublicationPreview';
+import { composeSchedule, initialPick, scheduleRange } from './schedule';
+import { useTextMeasure } from './useTextMeasure';
+
+/** From this width the preview stands beside the form. */
+export const PREVIEW_BESIDE_FROM = 1180;
+
+export interface PublicationEditorProps {
+  /** The publication to edit; null for a new one. */
+  publication: JsonMap | null;
+  /** The social accounts the list loaded. */
+  accounts: readonly JsonMap[];
+}
+
+function accountTitle(account: JsonMap): string {
+  return JsonUtils.string(account, 'username', JsonUtils.string(account, 'name', JsonUtils.id(account)));
+}
+
+function accountPlatform(account: JsonMap): string {
+  return JsonUtils.string(account, 'platformCode', JsonUtils.string(account, 'platform'));
+}
+
+/** The networks of the chosen accounts, in the order chosen, each with the first account chosen on it. */
+function previewTargets(ids: readonly string[], accounts: readonly JsonMap[], publication: JsonMap | null) {
+  const known = new Map<string, { platform: string; name: string }>();
+  for (const target of publicationRecord.targets(publication ?? {})) {
+    const account = JsonUtils.map(target.socialAccount);
+    const platform = JsonUtils.string(target, 'platform', JsonUtils.string(account, 'platformCode'));
+    known.set(JsonUtils.id(account), {
+      platform,
+      name: JsonUtils.string(account, 'name', accountTitle(account)),
+    });
+  }
+  for (const account of accounts) {
+    known.set(JsonUtils.id(account), {
+      platform: accountPlatform(account),
+      name: JsonUtils.string(account, 'name', accountTitle(account)),
+    });
+  }
+  const targets: PreviewTarget[] = [];
+  for (const id of ids) {
+    const account = known.get(id);
+    const network = networkKey(account?.platform ?? '');
+    if (!account || network === '' || targets.some((target) => target.network === network)) continue;
+    targets.push({ network, platform: account.platform, accountName: account.name });
+  }
+  return targets;
+}
+
+/** Creates or edits a publication in its sheet; closes with true after a save. */
+export function PublicationEditor({ publication, accounts }: PublicationEditorProps) {
+  const session = useSession();
+  const sheet = useEditorSheet();
+  const shown = useStillShown();
+  const pickers = useDateTimePickers();
+  const measure = useTextMeasure();
+  const { width } = useWindowDimensions();
+  const editing = publication !== null;
+  const publicationId = publication ? publicationRecord.id(publication) : '';
+  const [initial] = useState(() => initialEditorState(publication));
+  const [form, setForm] = useState<EditorState>(initial);
+  const [busy, setBusy] = useState(false);
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+  /** Where the cursor is put after the AI's caption; the user's own moves take over at once. */
+  const [cursor, setCursor] = useState<{ start: number; end: number } | undefined>(undefined);
+  const contentField = useRef<NativeTextInput>(null);
+  const clock = session.services.clock;
+  const change = (values: Partial<EditorState>) => setForm((current) => ({ ...current, ...values }));
+
+  const targets = useMemo(
+    () => previewTargets(form.accountIds, accounts, publication),
+    [form.accountIds, accounts, publication],
+  );
+  const beside = width >= PREVIEW_BESIDE_FROM;
+
+  const save = async () => {
+    const error = contentError(form);
+    setFieldError(error);
+    if (error) return;
+    const refusal = saveRefusal(form, editing, publicationId);
+    if (refusal) {
+      showSnack(refusal, { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      const body = saveBody(form);
+      if (editing) await session.api.updatePublication(publicationId, body);
+      else await session.api.createPublication(body);
+      if (shown.isShown()) sheet.close(true);
+    } catch (failure) {
+      if (shown.isShown()) showSnack(failureText(failure), { error: true });
+    } finally {
+      if (shown.isShown()) setBusy(false);
+    }
+  };
+
+  const generateWithAi = async () => {
+    const topic = captionSource(form);
+    if (topic === '') {
+      showSnack('Ajoutez d’abord un titre ou une intention.', { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      const caption = extractCaption(await session.api.generateCaption(topic, form.locale));
+      if (!shown.isShown()) return;
+      if (caption === null) {
+        showSnack('La réponse IA ne contient pas de texte exploitable.', { error: true });
+        return;
+      }
+      const content = caption.trim();
+      change({ content });
+      setCursor({ start: content.length, end: content.length });
+      showSnack('Proposition IA ajoutée.');
+    } catch (failure) {
+      if (shown.isShown()) showSnack(failureText(failure), { error: true });
+    } finally {
+      if (shown.isShown()) setBusy(false);
+    }
+  };
+
+  const pickSchedule = async () => {
+    const now = clock.now();
+    const start = initialPick(form.scheduledAt, now);
+    const { first, last } = scheduleRange(now);
+    const day = await pickers.pickDate({ initial: start.date, first, last });
+    if (!day || !shown.isShown()) return;
+    const time = await pickers.pickTime(
+      { hours: start.hours, minutes: start.minutes },
+      clock.uses24HourClock(),
+    );
+    if (!time || !shown.isShown()) return;
+    change({ scheduledAt: composeSchedule(day, time.hours, time.minutes) });
+  };
+
+  const toggleAccount = (id: string) =>
+    change({
+      accountIds: form.accountIds.includes(id)
+        ? form.accountIds.filter((chosen) => chosen !== id)
+        : [...form.accountIds, id],
+    });
+
+  const preview = (
+    <PublicationPreview
+      title={form.title}
+      content={form.content}
+      image={form.media.find((item) => JsonUtils.string(item, 'mimeType').startsWith('image/')) ?? null}
+      targets={targets}
+      measure={measure}
+      collapsible={!beside}
+    />
+  );
+
+  return (
+    <EditorSheetFrame
+      icon="pencil-outline"
+      title={editing ? 'Modifier la publication' : 'Nouvelle publication'}
+      subtitle={
+        editing
+          ? 'Mettez à jour votre contenu et ses cibles.'
+          : 'Créez un contenu prêt pour tous vos réseaux.'
+      }
+      busy={busy}
+      dirty={hasChanges(initial, form)}
+      aside={beside ? preview : undefined}
+      asideBeside={beside}
+    >
+      <TextInput
+        {...appTheme.components.textField}
+        label="Titre"
+        placeholder="Donnez un repère interne à cette publication"
+        value={form.title}
+        onChangeText={(title) => change({ title })}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => contentField.current?.focus()}
+      />
+      <View>
+        <TextInput
+          {...appTheme.components.textField}
+          ref={contentField}
+          label="Contenu"
+          placeholder="Écrivez votre message, ou laissez Velquin AI vous aider…"
+          value={form.content}
+          onChangeText={(content) => change({ content })}
+          selection={cursor}
+          onSelectionChange={() => setCursor(undefined)}
+          multiline
+          numberOfLines={7}
+          error={fieldError !== null}
+          style={[appTheme.components.textField.style, styles.content]}
+          testID="publication-content"
+        />
+        {fieldError ? (
+          <HelperText type="error" visible>
+            {fieldError}
+          </HelperText>
+        ) : null}
+        <View style={styles.counters}>
+          <CharacterCounters
+            content={form.content}
+            networks={targets.map((target) => target.network)}
+            measure={measure}
+          />
+        </View>
+      </View>
+      <Button
+        {...appTheme.components.outlinedButton}
+        icon={({ size }) => <Icon source="creation" size={size} color={palette.brandRed} />}
+        disabled={!session.canEdit}
+        onPress={() => void generateWithAi()}
+      >
+        Améliorer avec Velquin AI
+      </Button>
+      <Button
+        {...appTheme.components.outlinedButton}
+        icon="paperclip"
+        disabled={busy}
+        onPress={() => setPicking(true)}
+      >
+        {`Photos, vidéos et documents (${form.media.length})`}
+      </Button>
+      {form.media.length > 0 ? (
+        <View style={styles.media}>
+          {form.media.map((item, index) => (
+            <View key={`${JsonUtils.id(item)}-${index}`} style={styles.mediaRow}>
+              <Icon
+                source={
+                  JsonUtils.string(item, 'mimeType').startsWith('video/') ? 'video-outline' : 'image-outline'
+                }
+                size={20}
+                color={palette.muted}
+              />
+              <Text style={styles.mediaName} numberOfLines={1}>
+                {mediaAttachmentName(item)}
+              </Text>
+              <IconButton
+                {...appTheme.components.iconButton}
+                icon="close"
+                size={18}
+                disabled={busy}
+                accessibilityLabel="Retirer de la publication"
+                onPress={() => change({ media: form.media.filter((_, at) => at !== index) })}
+              />
+            </View>
+          ))}
+          <Text variant="bodySmall">
+            Les formats autorisés dépendent de chaque réseau. Les fichiers restent dans votre médiathèque.
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.choices}>
+        <View style={styles.status}>
+          <SelectField
+            label="Diffusion"
+            value={form.status}
+            options={statusOptions(editing)}
+            onChange={(status) => change({ status })}
+          />
+        </View>
+        <View style={styles.locale}>
+          <SelectField
+            label="Langue"
+            value={form.locale}
+            options={localeOptions(initial.locale)}
+            onChange={(locale) => change({ locale })}
+          />
+        </View>
+      </View>
+      {form.status === 'scheduled' ? (
+        <View>
+          <View style={styles.scheduleRow}>
+            <TouchableRipple
+              style={styles.scheduleField}
+              onPress={() => void pickSchedule()}
+              accessibilityRole="button"
+              accessibilityLabel="Date et heure locales"
+              accessibilityValue={{ text: form.scheduledAt || 'Choisir la diffusion' }}
+              borderless
+            >
+              <View pointerEvents="none">
+                <TextInput
+                  {...appTheme.components.textField}
+                  label="Date et heure locales"
+                  placeholder="Choisir la diffusion"
+                  value={form.scheduledAt}
+                  editable={false}
+                  left={<TextInput.Icon icon="clock-outline" color={palette.muted} />}
+                  testID="schedule-field"
+                />
+              </View>
+            </TouchableRipple>
+            <IconButton
+              {...appTheme.components.iconButton}
+              icon="calendar"
+              mode="outlined"
+              onPress={() => void pickSchedule()}
+              accessibilityLabel="Choisir la date"
+            />
+          </View>
+          <HelperText type="info" visible>
+            {`Fuseau de cet appareil : ${clock.timeZone()}`}
+          </HelperText>
+        </View>
+      ) : null}
+      <SectionTitle
+        title="Comptes sociaux"
+        subtitle="Sélectionnez les destinations exactes de ce contenu."
+        compact
+      />
+      {accounts.length === 0 ? (
+        <EmptyStateCard
+          icon="hub"
+          title="Aucun compte connecté"
+          message="Connectez au moins un compte social avant une publication immédiate ou planifiée."
+        />
+      ) : (
+        <AppSurfaceCard padding={4}>
+          {accounts.map((account, index) => {
+            const id = JsonUtils.id(account);
+            const platform = accountPlatform(account);
+            const checked = id !== '' && form.accountIds.includes(id);
+            return (
+              <TouchableRipple
+                key={id || `account-${index}`}
+                onPress={() => toggleAccount(id)}
+                disabled={id === ''}
+                role="checkbox"
+                accessibilityLabel={accountTitle(account)}
+                accessibilityState={{ checked, disabled: id === '' }}
+                style={styles.accountRow}
+              >
+                <View style={styles.accountInner}>
+                  <Checkbox.Android
+                    status={checked ? 'checked' : 'unchecked'}
+                    disabled={id === ''}
+                    color={palette.brandRed}
+                  />
+                  <View style={styles.accountTexts}>
+                    <Text style={styles.accountTitle} numberOfLines={1}>
+                      {accountTitle(account)}
+                    </Text>
+                    <Text variant="bodySmall">{platform}</Text>
+                  </View>
+                  <PlatformBadge platform={platform} />
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </AppSurfaceCard>
+      )}
+      {beside ? null : preview}
+      <Button
+        {...appTheme.components.filledButton}
+        icon={form.status === 'published' ? 'send' : 'check'}
+        disabled={busy}
+        onPress={() => void save()}
+      >
+        {saveLabel(editing, form.status)}
+      </Button>
+      {pickers.element}
+      {picking ? (
+        <MediaAttachmentPicker
+          api={session.api}
+          attached={form.media}
+          onDone={(media) => {
+            setPicking(false);
+            change({ media });
+          }}
+          onCancel={() => setPicking(false)}
+        />
+      ) : null}
+    </EditorSheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { minHeight: 7 * 22 + 32, maxHeight: 14 * 22 + 32 },
+  counters: { marginTop: 6 },
+  media: { gap: 4 },
+  mediaRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  mediaName: { flex: 1, color: palette.ink },
+  choices: { flexDirection: 'row', gap: 12 },
+  status: { flex: 1 },
+  locale: { width: 120 },
+  scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  scheduleField: { flex: 1, borderRadius: 16 },
+  accountRow: { borderRadius: 16 },
+  accountInner: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6, paddingRight: 10 },
+  accountTexts: { flex: 1 },
+  accountTitle: { fontWeight: '800', color: palette.ink },
+});
