@@ -64,7 +64,7 @@ function dashboardLoads(test: TestSession): number {
 /** The selected tab of the shell's navigation (pages have tabs of their own, such as filter chips). */
 function selectedTab(): string | undefined {
   const labels = screen
-    .getAllByRole('tab', { selected: true })
+    .queryAllByRole('tab', { selected: true })
     .map((tab) => tab.props.accessibilityLabel as string | undefined);
   return labels.find((label) => shellTabs.some((item) => item.label === label));
 }
@@ -316,7 +316,7 @@ describe('HomeShell', () => {
 
     // Back to a phone: no slot for the publications, none highlighted; the selection survives.
     resize(390, 844);
-    expect(screen.queryByRole('tab', { selected: true })).toBeNull();
+    expect(selectedTab()).toBeUndefined();
     resize(1000, 800);
     expect(selectedTab()).toBe('Publications');
   });
