@@ -1,3 +1,4 @@
+import { audited } from '../audit';
 import { workspaceOf } from '../auth';
 import { notFoundError } from '../HttpError';
 import { type NotificationRow, notificationRecord } from '../records';
@@ -37,12 +38,18 @@ export function notificationRoutes(app: ServiceApp, ctx: ServiceContext): void {
     { schema: { params: idParams } },
     async (request) => {
       const { workspace, user } = workspaceOf(request);
-      const changed = db
-        .prepare(
-          `UPDATE notifications SET read_at = COALESCE(read_at, ?)
-           WHERE id = ? AND user_id = ? AND workspace_id = ?`,
-        )
-        .run(isoNow(ctx), request.params.id, user.id, workspace.id).changes;
+      const changed = audited(
+        ctx,
+        request,
+        () =>
+          db
+            .prepare(
+              `UPDATE notifications SET read_at = COALESCE(read_at, ?)
+               WHERE id = ? AND user_id = ? AND workspace_id = ?`,
+            )
+            .run(isoNow(ctx), request.params.id, user.id, workspace.id).changes,
+        (n) => (n ? { action: 'read', resourceType: 'notification', resourceId: request.params.id } : null),
+      );
       if (changed === 0) throw notFoundError();
       const row = db
         .prepare('SELECT * FROM notifications WHERE id = ?')
@@ -53,11 +60,17 @@ export function notificationRoutes(app: ServiceApp, ctx: ServiceContext): void {
 
   app.post('/api/notifications/read-all', async (request) => {
     const { workspace, user } = workspaceOf(request);
-    const marked = db
-      .prepare(
-        `UPDATE notifications SET read_at = ? WHERE user_id = ? AND workspace_id = ? AND read_at IS NULL`,
-      )
-      .run(isoNow(ctx), user.id, workspace.id).changes;
+    const marked = audited(
+      ctx,
+      request,
+      () =>
+        db
+          .prepare(
+            `UPDATE notifications SET read_at = ? WHERE user_id = ? AND workspace_id = ? AND read_at IS NULL`,
+          )
+          .run(isoNow(ctx), user.id, workspace.id).changes,
+      (n) => (n ? { action: 'read_all', resourceType: 'notification' } : null),
+    );
     return { marked, unreadCount: 0 };
   });
 
@@ -66,9 +79,15 @@ export function notificationRoutes(app: ServiceApp, ctx: ServiceContext): void {
     { schema: { params: idParams } },
     async (request) => {
       const { workspace, user } = workspaceOf(request);
-      const removed = db
-        .prepare('DELETE FROM notifications WHERE id = ? AND user_id = ? AND workspace_id = ?')
-        .run(request.params.id, user.id, workspace.id).changes;
+      const removed = audited(
+        ctx,
+        request,
+        () =>
+          db
+            .prepare('DELETE FROM notifications WHERE id = ? AND user_id = ? AND workspace_id = ?')
+            .run(request.params.id, user.id, workspace.id).changes,
+        (n) => (n ? { action: 'delete', resourceType: 'notification', resourceId: request.params.id } : null),
+      );
       if (removed === 0) throw notFoundError();
       return { id: request.params.id, deleted: true, unreadCount: unreadCount(user.id, workspace.id) };
     },

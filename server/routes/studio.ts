@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { audited, recordAudit } from '../audit';
 import { workspaceOf } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
 import { body, idParams } from '../schemas';
@@ -291,6 +292,7 @@ export function studioRoutes(app: ServiceApp, ctx: ServiceContext): void {
            VALUES (?, ?, 'open', ?, ?, ?, ?, ?)`,
         ).run(id, workspace.id, level, signals.length, kept, now, now);
       }
+      recordAudit(ctx, request, { action: 'scan', resourceType: 'crisis_alert', resourceId: id });
       return db.prepare('SELECT * FROM crisis_alerts WHERE id = ?').get(id) as CrisisRow;
     })();
     return {
@@ -314,18 +316,25 @@ export function studioRoutes(app: ServiceApp, ctx: ServiceContext): void {
           throw new HttpError(409, 'crisis_resolved', 'Cette alerte est déjà résolue.');
         }
         const now = isoNow(ctx);
-        if (action === 'resolve') {
-          db.prepare(
-            `UPDATE crisis_alerts SET status = 'resolved', resolved_at = ?, resolved_by = ?, updated_at = ?,
+        const change = () => {
+          if (action === 'resolve') {
+            db.prepare(
+              `UPDATE crisis_alerts SET status = 'resolved', resolved_at = ?, resolved_by = ?, updated_at = ?,
                acknowledged_at = COALESCE(acknowledged_at, ?), acknowledged_by = COALESCE(acknowledged_by, ?)
              WHERE id = ?`,
-          ).run(now, user.id, now, now, user.id, row.id);
-        } else if (row.status === 'open') {
-          db.prepare(
-            `UPDATE crisis_alerts SET status = 'acknowledged', acknowledged_at = ?, acknowledged_by = ?,
-               updated_at = ? WHERE id = ?`,
-          ).run(now, user.id, now, row.id);
-        }
+            ).run(now, user.id, now, now, user.id, row.id);
+          } else if (row.status === 'open') {
+            db.prepare(
+              `UPDATE crisis_alerts SET status = 'acknowledged', acknowledged_at = ?, acknowledged_by = ?,
+                 updated_at = ? WHERE id = ?`,
+            ).run(now, user.id, now, row.id);
+            return true;
+          }
+          return action === 'resolve';
+        };
+        audited(ctx, request, change, (changed) =>
+          changed ? { action, resourceType: 'crisis_alert', resourceId: row.id } : null,
+        );
         const updated = db.prepare('SELECT * FROM crisis_alerts WHERE id = ?').get(row.id) as CrisisRow;
         return {
           crisis: crisisRecord(updated),
@@ -353,10 +362,18 @@ export function studioRoutes(app: ServiceApp, ctx: ServiceContext): void {
       throw new HttpError(422, 'profile_too_large', 'Le profil dépasse 32 Ko.');
     }
     const now = isoNow(ctx);
-    db.prepare(
-      `INSERT INTO brand_profiles (workspace_id, profile, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (workspace_id) DO UPDATE SET profile = excluded.profile, updated_at = excluded.updated_at`,
-    ).run(workspace.id, text, now);
+    audited(
+      ctx,
+      request,
+      () =>
+        db
+          .prepare(
+            `INSERT INTO brand_profiles (workspace_id, profile, updated_at) VALUES (?, ?, ?)
+             ON CONFLICT (workspace_id) DO UPDATE SET profile = excluded.profile, updated_at = excluded.updated_at`,
+          )
+          .run(workspace.id, text, now),
+      { action: 'update', resourceType: 'brand_profile', resourceId: workspace.id },
+    );
     return { message: 'Profil de marque enregistré.', profile, updatedAt: now };
   });
 }
