@@ -264,7 +264,8 @@ function PickerRow({ item, checked, disabled, onToggle }: PickerRowProps) {
       role="checkbox"
       accessibilityRole="checkbox"
       accessibilityLabel={name}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null, disabled ? styles.dimmed : null]}
     >
       <Icon
