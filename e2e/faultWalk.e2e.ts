@@ -72,6 +72,23 @@ e2eTest(
 
     await walk(false);
     await t.screenshot('fault-walk-under-faults');
+
+    // A save that fails keeps what was typed.
+    await t.service.setFaults([]);
+    await app.control('Tous les modules').click();
+    await app.control('Ouvrir Workspaces : Marques et environnements').click();
+    await app.see('2 workspaces accessibles');
+    await app.control('Créer un workspace').click();
+    await app.fill('Nom du workspace', 'Atelier Sud');
+    await t.service.setFaults([{ path: '^/api/workspaces$', failStatus: 503 }]);
+    await app.tap('Créer le workspace');
+    await app.see('HTTP 503: Le service est momentanément indisponible. Réessayez plus tard.');
+    assert.equal(await app.field('Nom du workspace').inputValue(), 'Atelier Sud');
+    await app.control('Fermer').click();
+    await app.control('Retour').click();
+    await app.see('Tous les modules');
+    await app.control('Retour').click();
+
     await t.service.setFaults([]);
     await walk(true);
   },

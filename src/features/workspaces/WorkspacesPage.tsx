@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, FAB, Icon, Text, TextInput } from 'react-native-paper';
 
-import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { type JsonMap, JsonUtils, type JsonValue } from '../../core/api/JsonUtils';
 import { avatarInitial } from '../../core/format/avatarInitial';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
@@ -17,6 +17,7 @@ import { showSnack } from '../../core/ui/showSnack';
 import { StatusBadge } from '../../core/ui/StatusBadge';
 import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
+import { useStillShown } from '../../core/ui/useStillShown';
 import { workspaceCard, workspaceHero, workspacesSubtitle } from './workspaceRecords';
 
 const LIGHT_GREY = '#F8F9FC';
@@ -102,26 +103,35 @@ function WorkspaceCard({ item, onActivate }: { item: JsonMap; onActivate?: () =>
   );
 }
 
-/** The creation form; what it holds is read by the page once the sheet closes confirmed. */
-function CreateWorkspaceForm({ onChange }: { onChange: (draft: NewWorkspace) => void }) {
+/**
+ * The creation form. "Créer le workspace" sends it while the sheet stays open: a failed creation leaves the sheet
+ * and what was typed in place (the page shows why); the sheet closes confirmed once the service has created it.
+ */
+function CreateWorkspaceForm({ onCreate }: { onCreate: (draft: NewWorkspace) => Promise<boolean> }) {
   const sheet = useEditorSheet();
+  const shown = useStillShown();
   const [name, setName] = useState('');
   const [locale, setLocale] = useState<Locale>('fr');
+  const [busy, setBusy] = useState(false);
+  const submit = async () => {
+    setBusy(true);
+    const created = await onCreate({ name, locale });
+    if (!shown.isShown()) return;
+    setBusy(false);
+    if (created) sheet.close(true);
+  };
   return (
     <EditorSheetFrame
       icon="office-building-outline"
       title="Nouveau workspace"
       subtitle="Créez un espace séparé pour une marque, une équipe ou un client."
-      busy={false}
+      busy={busy}
     >
       <TextInput
         {...appTheme.components.textField}
         label="Nom du workspace"
         value={name}
-        onChangeText={(text) => {
-          setName(text);
-          onChange({ name: text, locale });
-        }}
+        onChangeText={setName}
         autoFocus
         autoCapitalize="words"
         left={<TextInput.Icon icon="rename-box" forceTextInputFocus={false} />}
@@ -131,12 +141,9 @@ function CreateWorkspaceForm({ onChange }: { onChange: (draft: NewWorkspace) => 
         icon="translate"
         value={locale}
         options={LOCALES}
-        onChange={(value) => {
-          setLocale(value);
-          onChange({ name, locale: value });
-        }}
+        onChange={setLocale}
       />
-      <Button {...appTheme.components.filledButton} icon="plus" onPress={() => sheet.close(true)}>
+      <Button {...appTheme.components.filledButton} icon="plus" disabled={busy} onPress={() => void submit()}>
         Créer le workspace
       </Button>
     </EditorSheetFrame>
@@ -150,7 +157,7 @@ export function WorkspacesPage() {
   const page = usePageData(load, { initial: [] as JsonMap[] });
   const { shown } = page;
   const creation = useSheet<null>();
-  const draft = useRef<NewWorkspace>({ name: '', locale: 'fr' });
+  const made = useRef<{ answer: JsonValue; name: string } | null>(null);
 
   usePageBar({
     actions: [
@@ -170,14 +177,26 @@ export function WorkspacesPage() {
     });
   };
 
+  /** Sent from the open sheet; true once the service created it (an empty name closes without a request). */
+  const send = async ({ name: typed, locale }: NewWorkspace): Promise<boolean> => {
+    const name = typed.trim();
+    if (name === '') return true;
+    try {
+      made.current = { answer: await session.api.createWorkspace(name, locale), name };
+      return true;
+    } catch (failure) {
+      page.report(failure);
+      return false;
+    }
+  };
+
   const create = async () => {
-    draft.current = { name: '', locale: 'fr' };
+    made.current = null;
     const confirmed = await creation.open(null);
-    const name = draft.current.name.trim();
-    if (!confirmed || name === '' || !shown.isShown()) return;
-    const { locale } = draft.current;
+    const sent = made.current;
+    if (!confirmed || !sent || !shown.isShown()) return;
+    const { answer, name } = sent;
     await page.act(async () => {
-      const answer = await session.api.createWorkspace(name, locale);
       const created = JsonUtils.map(JsonUtils.map(answer).workspace);
       // The workspace exists from here on: what follows may fail on its own, never as a failed creation.
       try {
@@ -237,13 +256,7 @@ export function WorkspacesPage() {
         accessibilityLabel="Créer un workspace"
       />
       <EditorSheet sheet={creation} height="content" accessibilityLabel="Nouveau workspace">
-        {() => (
-          <CreateWorkspaceForm
-            onChange={(next) => {
-              draft.current = next;
-            }}
-          />
-        )}
+        {() => <CreateWorkspaceForm onCreate={send} />}
       </EditorSheet>
     </View>
   );
