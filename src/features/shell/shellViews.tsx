@@ -5,8 +5,7 @@ import { DashboardPage } from '../dashboard/DashboardPage';
 import { InboxPage } from '../inbox/InboxPage';
 import { StudioPage } from '../studio/StudioPage';
 import { PublicationsPage } from '../publications/PublicationsPage';
-import { PlaceholderPage } from './PlaceholderPage';
-import { type ShellNavigation, type ShellPageKind, shellPages } from './shellPages';
+import type { ShellNavigation, ShellPageKind } from './shellPages';
 import type { ShellTabIndex } from './shellTabs';
 
 type View = (navigation: ShellNavigation) => ReactElement;
