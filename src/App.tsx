@@ -10,6 +10,7 @@ import { palette, withOpacity } from './core/theme/palette';
 import { BrandMark } from './core/ui/BrandMark';
 import { RootErrorBoundary } from './core/ui/RootErrorBoundary';
 import { UiProviders } from './core/ui/UiProviders';
+import { APP_TITLE, useDocumentTitle } from './core/ui/useDocumentTitle';
 import { LoginScreen } from './features/auth/LoginScreen';
 import { RegistrationScreen } from './features/auth/RegistrationScreen';
 import { VerificationScreen } from './features/auth/VerificationScreen';
@@ -58,7 +59,7 @@ function GuardedRoot() {
   const session = useSession();
   return (
     <RootErrorBoundary onSignOut={session.authenticated ? () => session.logout() : undefined}>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Velquin Studio' }}>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
         <RootStack />
       </NavigationContainer>
     </RootErrorBoundary>
@@ -71,6 +72,8 @@ function RootStack() {
   const challenge = Object.keys(session.pendingChallenge).length > 0;
   const authenticated = session.authenticated;
   const onboardingComplete = session.onboardingComplete;
+  // The signed-in shell names the tab after its page; every screen before it shows the app's title.
+  useDocumentTitle(authenticated ? null : APP_TITLE);
 
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, title: 'Velquin Studio' }}>

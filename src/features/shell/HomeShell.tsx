@@ -3,17 +3,22 @@ import {
   NavigationIndependentTree,
   type NavigationState,
   DefaultTheme,
+  type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
+import { Dimensions } from 'react-native';
 
+import { hasAddressBar, resetAddress } from '../../core/platform/addressBar';
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
 import { confirmQueue } from '../../core/ui/confirmQueue';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { ShellFrame } from './ShellFrame';
 import { ShellPageScreen } from './ShellPageScreen';
+import { type ShellState, shellAddressOf, shellStateFromAddress } from './shellAddresses';
 import { type ShellPageKind, type ShellStackParams, refreshAfterClose } from './shellPages';
+import { SHELL_WIDE } from './shellTabs';
 
 const Stack = createNativeStackNavigator<ShellStackParams>();
 
@@ -25,6 +30,16 @@ const navigationTheme = {
     card: palette.white,
     primary: palette.brandRed,
   },
+};
+
+/** The browser's addresses and history for the shell's stack (the web only: native keeps no addresses). */
+const shellLinking: LinkingOptions<ShellStackParams> = {
+  prefixes: [],
+  getStateFromPath: (path) =>
+    shellStateFromAddress(path, Dimensions.get('window').width >= SHELL_WIDE) as ReturnType<
+      NonNullable<LinkingOptions<ShellStackParams>['getStateFromPath']>
+    >,
+  getPathFromState: (state) => shellAddressOf(state as ShellState),
 };
 
 /** The open pages of the stack, by route key. */
@@ -53,8 +68,16 @@ export function HomeShell() {
     if (signedIn) return;
     pagesRef.current = new Map();
     confirmQueue.clear();
+    // The next sign-in, maybe of someone else, starts on the dashboard.
+    resetAddress();
   }, [signedIn]);
-  useEffect(() => () => confirmQueue.clear(), []);
+  useEffect(
+    () => () => {
+      confirmQueue.clear();
+      resetAddress();
+    },
+    [],
+  );
 
   // Signed out: the stack and everything opened over the shell unmount now; a new sign-in mounts a fresh one.
   if (!signedIn) return null;
@@ -72,6 +95,7 @@ export function HomeShell() {
       <NavigationContainer
         theme={navigationTheme}
         onStateChange={onStateChange}
+        linking={hasAddressBar ? shellLinking : undefined}
         documentTitle={{ enabled: false }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>

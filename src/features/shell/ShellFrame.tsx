@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -10,6 +11,7 @@ import { palette } from '../../core/theme/palette';
 import { InlineError } from '../../core/ui/InlineError';
 import { PageErrorBoundary } from '../../core/ui/PageErrorBoundary';
 import { showSnack } from '../../core/ui/showSnack';
+import { documentTitle, useDocumentTitle } from '../../core/ui/useDocumentTitle';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { type CreateTarget, CreateMenuSheet } from './CreateMenuSheet';
 import { failureText } from '../../core/ui/failureText';
@@ -38,16 +40,12 @@ export function ShellFrame({ navigation, route }: Props) {
   const session = useSession();
   const shown = useStillShown();
   const { width } = useWindowDimensions();
-  const [tab, setTab] = useState<ShellTabIndex>(0);
+  // The tab is part of the shell's route, so that it has an address and pages can go back to a given one.
+  const tab: ShellTabIndex = route.params?.tab ?? 0;
+  const setTab = (next: ShellTabIndex) => navigation.setParams({ tab: next });
   const [createOpen, setCreateOpen] = useState(false);
   const wide = width >= SHELL_WIDE;
-  // A page that goes back to the shell on a given tab: each such request is applied once.
-  const asked = route.params;
-  const [seenAsk, setSeenAsk] = useState(asked);
-  if (asked !== seenAsk) {
-    setSeenAsk(asked);
-    if (asked?.tab !== undefined) setTab(asked.tab);
-  }
+  useDocumentTitle(useIsFocused() ? documentTitle(tab === 0 ? undefined : shellTabs[tab]?.label) : null);
 
   const shellNavigation = createShellNavigation(navigation, setTab, () => undefined);
   const { openPage, openPublications, openStudio } = shellNavigation;

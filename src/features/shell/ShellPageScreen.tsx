@@ -1,4 +1,4 @@
-import { usePreventRemove } from '@react-navigation/native';
+import { useIsFocused, usePreventRemove } from '@react-navigation/native';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { palette } from '../../core/theme/palette';
 import { PageErrorBoundary } from '../../core/ui/PageErrorBoundary';
 import { PageTopBar } from '../../core/ui/PageTopBar';
+import { documentTitle, useDocumentTitle } from '../../core/ui/useDocumentTitle';
 import { type PageBarContent, PageBarContext } from '../../core/ui/usePageBar';
 import { createShellNavigation } from './createShellNavigation';
 import { type ShellStackParams, shellPages } from './shellPages';
@@ -22,6 +23,7 @@ export function ShellPageScreen({ navigation, route }: Props) {
   const { page } = route.params;
   const [bar, setBar] = useState<PageBarContent>({});
   const title = bar.title ?? shellPages[page];
+  useDocumentTitle(useIsFocused() ? documentTitle(title) : null);
   usePreventRemove(bar.backDisabled === true, () => undefined);
   const shellNavigation = createShellNavigation(
     navigation,

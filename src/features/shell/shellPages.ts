@@ -26,7 +26,7 @@ export type ShellPageKind = keyof typeof shellPages;
 export const refreshAfterClose: readonly ShellPageKind[] = ['modules', 'profile'];
 
 export type ShellStackParams = {
-  /** `tab`: the tab to show when a page goes back to the shell. */
+  /** `tab`: the tab the shell shows (the dashboard when unset). */
   Shell: { tab?: ShellTabIndex } | undefined;
   Page: { page: ShellPageKind };
 };
