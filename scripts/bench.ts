@@ -15,6 +15,7 @@ import { AppDriver } from '../e2e/AppDriver';
 import { startServer } from '../server/app';
 import { compactNumber } from '../src/core/format/compactNumber';
 import { dayLabel, monthLabel } from '../src/features/calendar/calendarDates';
+import { moduleEntries } from '../src/features/modules/moduleEntries';
 import { daySubtitle } from '../src/features/calendar/calendarRecords';
 import { buildWeb, PROJECT_ROOT } from './buildWeb';
 import { freePort } from './freePort';
@@ -28,6 +29,8 @@ const PREFERRED_PORT = 8643;
 const VIEWPORT = { width: 1180, height: 820 };
 const DEMO = 'demo@velquin.test';
 const LOGIN_TEXTS = ['Bon retour parmi nous.', 'Se connecter'];
+const HEAP_CYCLES = 20;
+const GOALS = { transferKb: 500, coldRoundTrips: 3, firstScreenRatio: 1.3, heapGrowth: 0.05 };
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -266,25 +269,27 @@ class Bench {
     return ms;
   }
 
-  /** Gzipped size of every script and font the page loads before its first screen, by file name. */
-  async transfer(
-    url: string,
-    storageState?: StorageState,
-  ): Promise<{ name: string; kind: string; kb: number }[]> {
+  /**
+   * Every script and font the page loads before its first screen, by file name: its gzipped size and the bytes
+   * of its body on the wire (as the service sent it, compressed or not).
+   */
+  async transfer(url: string, storageState?: StorageState): Promise<LoadedFile[]> {
     const context = await this.newContext(storageState);
     const page = await context.newPage();
-    const pending: Promise<{ name: string; kind: string; kb: number } | null>[] = [];
+    const pending: Promise<LoadedFile | null>[] = [];
     page.on('response', (response) => {
       const kind = response.request().resourceType();
       const path = new URL(response.url()).pathname;
       const isFont = kind === 'font' || /\.(ttf|otf|woff2?)$/.test(path);
       if (kind !== 'script' && !isFont) return;
       pending.push(
-        response.body().then(
-          (body) => ({
+        Promise.all([response.body(), response.finished().then(() => response.request().sizes())]).then(
+          ([body, sizes]) => ({
             name: basename(path),
             kind: isFont ? 'font' : 'JS',
             kb: gzipSync(body).length / 1024,
+            wireKb: sizes.responseBodySize / 1024,
+            encoding: response.headers()['content-encoding'] ?? 'none',
           }),
           () => null,
         ),
@@ -294,9 +299,7 @@ class Bench {
     await page.goto(url);
     await waitForMark(page, 'login');
     await page.waitForLoadState('networkidle');
-    const files = (await Promise.all(pending)).filter(
-      (f): f is { name: string; kind: string; kb: number } => !!f,
-    );
+    const files = (await Promise.all(pending)).filter((f): f is LoadedFile => !!f);
     await context.close();
     return files;
   }
@@ -362,6 +365,50 @@ class Bench {
     await context.close();
     return drawn - pressed;
   }
+
+  /**
+   * Signs in, then opens every page of the modules hub over the shell and closes it again, `cycles` times; reads
+   * the JS heap (after a forced garbage collection) before the first cycle and after each one.
+   */
+  async heapOverCycles(cycles: number, onCycle: (cycle: number) => void): Promise<number[]> {
+    const context = await this.newContext();
+    const page = await context.newPage();
+    await page.goto(this.appUrl);
+    const app = new AppDriver(page);
+    await app.signIn(DEMO, this.demoPassword);
+    await app.seeShell(30_000);
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await app.control('Tous les modules').click();
+    await app.see('Tous les modules');
+    await app.settle();
+    const readings = [await heap()];
+    for (let cycle = 1; cycle <= cycles; cycle += 1) {
+      onCycle(cycle);
+      for (const entry of moduleEntries(true)) {
+        await app.control(`Ouvrir ${entry.title} : ${entry.subtitle}`).click();
+        await app.control('Retour').waitFor({ timeout: 30_000 });
+        await app.settle(200, 10_000);
+        await app.control('Retour').click();
+        await app.see('Tous les modules');
+      }
+      await app.settle(200, 10_000);
+      readings.push(await heap());
+    }
+    await context.close();
+    return readings;
+  }
+}
+
+interface LoadedFile {
+  name: string;
+  kind: string;
+  kb: number;
+  wireKb: number;
+  encoding: string;
 }
 
 /** Creates drafts until the demo workspace holds `count` publications. */
@@ -509,6 +556,12 @@ async function main(): Promise<void> {
     await api.close();
 
     const seen = await bench.introductionSeen();
+    const appFiles = await bench.transfer(service.url, seen);
+    const baseFiles = await bench.transfer(baseline.url);
+    const heap = await bench.heapOverCycles(HEAP_CYCLES, (cycle) =>
+      process.stdout.write(`\rpages opened and closed: cycle ${cycle}/${HEAP_CYCLES}`),
+    );
+    process.stdout.write('\n');
     const cold: number[] = [];
     const reload: number[] = [];
     let coldRequests = 0;
@@ -563,8 +616,6 @@ async function main(): Promise<void> {
       editor.push(await bench.editorOpen());
     }
     process.stdout.write('\n');
-    const appFiles = await bench.transfer(service.url, seen);
-    const baseFiles = await bench.transfer(baseline.url);
     console.log('Uploads of 20 MB ...');
     const uploads = await measureUploadThroughput(browser, outDir);
     const appRate = median(uploads.app);
@@ -572,12 +623,24 @@ async function main(): Promise<void> {
 
     const ms = (v: number) => `${Math.round(v)} ms`;
     const ms1 = (v: number) => `${v.toFixed(1)} ms`;
+    const mb = (v: number) => `${(v / 2 ** 20).toFixed(2)} MB`;
+    const goal = (met: boolean, text: string) => `goal ${text} ${met ? 'MET' : 'NOT MET'}`;
+    const sum = (files: LoadedFile[], key: 'kb' | 'wireKb') =>
+      files.reduce((total, f) => total + f[key], 0).toFixed(1);
+    const fileLine = (f: LoadedFile) =>
+      `  ${f.kind.padEnd(5)}${f.name.padEnd(72)}${f.kb.toFixed(1).padStart(8)} KB${f.wireKb.toFixed(1).padStart(9)} KB ${f.encoding}`;
+    const appKb = appFiles.reduce((total, f) => total + f.kb, 0);
+    const ratio4 = median(login4) / median(base4);
+    const ratio4Less = (median(login4) - LATENCY_MS) / median(base4);
+    const growth = (heap[HEAP_CYCLES]! - heap[1]!) / heap[1]!;
+    const coldTrips = median(cold) / LATENCY_MS;
     const rt = (v: number) => `${(v / LATENCY_MS).toFixed(1)} round trips`;
     const lines = [
       '',
       `Velquin Studio web benchmark: ${LATENCY_MS} ms added to every API request, medians of ${RUNS} runs, each in a fresh browser context, ${VIEWPORT.width}x${VIEWPORT.height}`,
       '',
       `Cold start with a saved session to the dashboard's first figures: ${ms(median(cold))} = ${rt(median(cold))} (${coldRequests} API requests in ${median(coldWaves)} network round trips)`,
+      `  ${goal(coldTrips <= GOALS.coldRoundTrips, `${GOALS.coldRoundTrips} round trips or less`)}`,
       `Dashboard reload (period change to its new figures):           ${ms(median(reload))} = ${rt(median(reload))} (${reloadRequests} API requests)`,
       `Opening a conversation of ${conversation.count} messages (tap to the newest message drawn), 1 API request:`,
       `  CPU x1 ${ms(median(open1)).padStart(9)} = ${rt(median(open1))}`,
@@ -588,25 +651,32 @@ async function main(): Promise<void> {
         ([key, values]) => `  ${key.padEnd(28)}${ms(median(values)).padStart(10)} = ${rt(median(values))}`,
       ),
       '',
-      'Initial transfer to the login screen (gzip of each file):',
-      ...appFiles.map((f) => `  ${f.kind.padEnd(5)}${f.name.padEnd(72)}${f.kb.toFixed(1).padStart(8)} KB`),
+      'Initial transfer to the login screen (gzip of each file; on the wire as the service sent it):',
+      ...appFiles.map(fileLine),
       ...['JS', 'font'].map((kind) => {
-        const kb = appFiles.filter((f) => f.kind === kind).reduce((sum, f) => sum + f.kb, 0);
-        return `  ${`total ${kind}`.padEnd(77)}${kb.toFixed(1).padStart(8)} KB`;
+        const files = appFiles.filter((f) => f.kind === kind);
+        return `  ${`total ${kind}`.padEnd(77)}${sum(files, 'kb').padStart(8)} KB${sum(files, 'wireKb').padStart(9)} KB`;
       }),
+      `  JS + fonts ${sum(appFiles, 'kb')} KB gzip, ${sum(appFiles, 'wireKb')} KB on the wire: ${goal(appKb <= GOALS.transferKb, `${GOALS.transferKb} KB gzip or less`)}`,
       '  Paper baseline:',
-      ...baseFiles.map((f) => `  ${f.kind.padEnd(5)}${f.name.padEnd(72)}${f.kb.toFixed(1).padStart(8)} KB`),
+      ...baseFiles.map(fileLine),
       '',
       'First interactive screen (login) from navigation:',
-      `  ${''.padEnd(10)}${'Velquin Studio'.padStart(16)}${'Paper baseline'.padStart(16)}${'ratio'.padStart(8)}`,
+      `  ${''.padEnd(10)}${'Velquin Studio'.padStart(16)}${'Paper baseline'.padStart(16)}${'ratio'.padStart(8)}${'less 1 round trip'.padStart(19)}`,
       ...[
         ['CPU x1', login1, base1],
         ['CPU x4', login4, base4],
       ].map(([label, app, base]) => {
         const a = median(app as number[]);
         const b = median(base as number[]);
-        return `  ${(label as string).padEnd(10)}${ms(a).padStart(16)}${ms(b).padStart(16)}${(a / b).toFixed(2).padStart(8)}`;
+        return `  ${(label as string).padEnd(10)}${ms(a).padStart(16)}${ms(b).padStart(16)}${(a / b).toFixed(2).padStart(8)}${((a - LATENCY_MS) / b).toFixed(2).padStart(19)}`;
       }),
+      `  CPU x4 ratio ${ratio4.toFixed(2)} (${ratio4Less.toFixed(2)} less the start-up round trip): ${goal(ratio4 <= GOALS.firstScreenRatio, `${GOALS.firstScreenRatio} or less`)}${ratio4Less <= GOALS.firstScreenRatio && ratio4 > GOALS.firstScreenRatio ? ' (met less the round trip)' : ''}`,
+      '',
+      `JS heap with the modules hub shown, after a forced garbage collection, ${moduleEntries(true).length} pages opened and closed per cycle:`,
+      `  before the first cycle ${mb(heap[0]!)}, after cycle 1 ${mb(heap[1]!)}, after cycle ${HEAP_CYCLES} ${mb(heap[HEAP_CYCLES]!)}`,
+      `  after ${HEAP_CYCLES} cycles ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % of the first reading: ${goal(Math.abs(growth) <= GOALS.heapGrowth, `within ${GOALS.heapGrowth * 100} %`)}`,
+      `  every reading (MB): ${heap.map((v) => (v / 2 ** 20).toFixed(2)).join(' ')}`,
       '',
       `Media upload of 20 MB, no added latency, medians of ${uploads.app.length} runs each, alternating:`,
       `  web upload path (XMLHttpRequest + FormData) ${appRate.toFixed(0).padStart(6)} MB/s`,
@@ -634,6 +704,7 @@ async function main(): Promise<void> {
       appFiles,
       baseFiles,
       monthChange,
+      heap,
       uploads,
       search1,
       search4,
