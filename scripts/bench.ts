@@ -306,7 +306,7 @@ class Bench {
 
   /**
    * The publications list with 100 publications loaded: the time of one search keystroke to the filtered list
-   * painted (median over the letters of a word typed one by one), at a CPU slowdown `rate`.
+   * painted (one time per key press: rare letters and the backspaces after them), at a CPU slowdown `rate`.
    */
   async searchKeystroke(rate: number): Promise<number[]> {
     const { context, page, app } = await this.publicationsTab();
@@ -334,12 +334,13 @@ class Bench {
         requestAnimationFrame(() => setTimeout(() => state.painted.push(performance.now() - pressed), 0));
       }).observe(list ?? document.body, { subtree: true, childList: true, characterData: true });
     });
-    const word = 'atelier';
-    for (const letter of word) {
+    // A rare letter narrows the list, the backspace after it brings the whole list back: every key press
+    // changes the cards drawn, so each one is timed to the frame that paints its list.
+    for (const key of ['z', 'Backspace', 'q', 'Backspace', 'x', 'Backspace', 'k', 'Backspace']) {
       const before = await page.evaluate(
         () => (window as unknown as { __search: { painted: number[] } }).__search.painted.length,
       );
-      await page.keyboard.press(letter);
+      await page.keyboard.press(key);
       await page.waitForFunction(
         (count) => (window as unknown as { __search: { painted: number[] } }).__search.painted.length > count,
         before,
