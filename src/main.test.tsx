@@ -21,7 +21,19 @@ const fetch = routeFetch({
     }),
   'GET api/workspaces': { items: testWorkspaces('owner') },
   'GET api/public/auth/capabilities': { socialProviders: [] },
+  'GET api/dashboard': { publications: 3 },
+  'GET api/stats/dashboard': { metrics: { impressions: 1_250_000 } },
+  'GET api/publications': { items: [] },
+  'GET api/social-accounts': { items: [] },
 });
+const requests = () =>
+  fetch.calls.map((call) => `${call.path}?${new URLSearchParams(call.query).toString()}`);
+const DASHBOARD_REQUESTS = [
+  'api/dashboard?',
+  'api/stats/dashboard?period=7d',
+  'api/publications?limit=12&status=scheduled',
+  'api/social-accounts?limit=100',
+];
 
 function mockSignedInServices() {
   const services = createMemoryServices(routeTransport(fetch));
@@ -37,13 +49,21 @@ function mockSignedInServices() {
 jest.mock('./core/platform', () => ({ createPlatformServices: () => mockSignedInServices() }));
 
 describe('Main', () => {
-  it('draws the boot visuals while the stored sign-in is checked, then the signed-in shell', async () => {
+  it('draws the boot visuals while the stored sign-in is checked, then the signed-in shell with its dashboard', async () => {
     render(<Main />);
     expect(screen.getByTestId('boot-screen')).toBeOnTheScreen();
     expect(await screen.findByLabelText('Velquin Studio')).toBeOnTheScreen();
+    // The dashboard's first load left with the start-up requests, before the account answer came.
+    expect(requests().filter((request) => DASHBOARD_REQUESTS.includes(request))).toEqual(DASHBOARD_REQUESTS);
     await act(async () => release());
     expect(await screen.findByText('Accueil')).toBeOnTheScreen();
     expect(screen.queryByTestId('boot-screen')).toBeNull();
+    // The dashboard shows that load's figures and does not ask again (the publications tab asks for the
+    // accounts too).
+    expect(await screen.findByText('1.3M')).toBeOnTheScreen();
+    expect(requests().filter((request) => DASHBOARD_REQUESTS.slice(0, 3).includes(request))).toEqual(
+      DASHBOARD_REQUESTS.slice(0, 3),
+    );
     screen.unmount();
   });
 });

@@ -3,17 +3,19 @@ import { useEffect, useState } from 'react';
 import { BootScreen, VelquinApp } from './App';
 import { createPlatformServices } from './core/platform';
 import { SessionController } from './core/session/SessionController';
+import { dashboardStartup } from './features/dashboard/dashboardStartup';
 
 /**
  * The entry: one session for the whole run, restored and validated before the interface starts, so the first
  * frame of the interface already shows the right screen. Until then (validating a stored sign-in waits for the
- * service) the boot visuals are drawn.
+ * service) the boot visuals are drawn. The dashboard, the shell's first page, has its first load sent with the
+ * start-up requests.
  */
 export function Main() {
   const [session, setSession] = useState<SessionController | null>(null);
 
   useEffect(() => {
-    const created = new SessionController(createPlatformServices());
+    const created = new SessionController(createPlatformServices(), { startupRequests: [dashboardStartup] });
     let live = true;
     void created.initialize().then(() => {
       if (live) setSession(created);

@@ -11,6 +11,7 @@ import { failureText } from '../ui/failureText';
 import { AppPreferences } from './AppPreferences';
 import { createProofKey } from './proofKey';
 import { SessionStore } from './SessionStore';
+import type { StartupRequest } from './StartupRequest';
 
 /** Everything a `SessionController` may be tuned with; production uses none of it. */
 export interface SessionOptions {
@@ -20,6 +21,17 @@ export interface SessionOptions {
   socialPollDelaysMs?: { first: number; later: number };
   /** The HTTP client's time limits. */
   clientLimits?: ApiClientOptions['limits'];
+  /** Requests of the first screen that start-up sends together with the context requests (see `startupAnswer`). */
+  startupRequests?: readonly StartupRequest<unknown>[];
+}
+
+/** A start-up request on its way: the token it carries, and the workspace the start-up context confirmed. */
+interface SentAhead {
+  token: string;
+  /** The active workspace (`activeWorkspaceKey`) of the start-up's context; null until that context answered. */
+  workspace: string | null;
+  /** The answer, or null when the request failed. */
+  answer: Promise<{ value: unknown } | null>;
 }
 
 /** A link of the app's scheme that came back from the browser. A new object for every arrival. */
@@ -99,6 +111,11 @@ export class SessionController {
   private readonly listeners = new Set<SessionListener>();
   private readonly sleepers = new Set<() => void>();
   private readonly pollDelays: { first: number; later: number };
+  private readonly startupRequests: readonly StartupRequest<unknown>[];
+  /** Start-up requests sent ahead, until their page takes them or the session is cleared. */
+  private readonly sentAhead = new Map<StartupRequest<unknown>, SentAhead>();
+  /** The token the held account and workspaces were answered for (null while none were). */
+  private contextToken: string | null = null;
 
   constructor(
     /** The platform services the session was built over; screens reach the browser, clock, files through it. */
@@ -121,6 +138,7 @@ export class SessionController {
       first: SOCIAL_FIRST_DELAY_MS,
       later: SOCIAL_LATER_DELAY_MS,
     };
+    this.startupRequests = options.startupRequests ?? [];
   }
 
   // ---- observation -------------------------------------------------------------------------------------
@@ -169,6 +187,15 @@ export class SessionController {
     return cutText(JsonUtils.string(this.account, 'email'), SHOWN_NAME_LENGTH);
   }
 
+  /**
+   * What identifies the active workspace: the account's workspace and the workspace record marked active. Records
+   * loaded under one key belong to that workspace only.
+   */
+  get activeWorkspaceKey(): string {
+    const active = this.workspaces.find((workspace) => JsonUtils.boolean(workspace, 'active'));
+    return `${JsonUtils.id(this.activeWorkspace)}|${active ? JsonUtils.id(active) : ''}`;
+  }
+
   get activeRole(): string {
     const active = this.workspaces.find((workspace) => JsonUtils.boolean(workspace, 'active'));
     return active ? JsonUtils.string(active, 'role', 'viewer') : 'viewer';
@@ -205,10 +232,15 @@ export class SessionController {
       this.client.setToken(await this.store.loadToken(this.client.baseUrl));
       // The capabilities request leaves together with the context requests: one round trip in all.
       const capabilities = this._requestCapabilities();
-      if (this.authenticated) {
+      const token = this.client.token;
+      if (token !== null && token !== '') {
         try {
-          await this.refreshContext();
+          const context = this.refreshContext();
+          this._sendAhead(token);
+          await context;
+          this._confirmSentAhead(token);
         } catch (error) {
+          this.sentAhead.clear();
           if (!(error instanceof ApiException)) throw error;
           this.errorMessage = error.message;
           if (error.statusCode === 401) await this._clearSessionSilently();
@@ -223,6 +255,47 @@ export class SessionController {
     this._changed();
   }
 
+  /** Sends the start-up requests with the stored token, beside the context requests. */
+  private _sendAhead(token: string): void {
+    for (const request of this.startupRequests) {
+      const answer = request.load(this.api).then(
+        (value) => ({ value }),
+        () => null,
+      );
+      this.sentAhead.set(request, { token, workspace: null, answer });
+    }
+  }
+
+  /** The start-up context has answered: the requests sent ahead belong to its workspace, if it confirmed the token. */
+  private _confirmSentAhead(token: string): void {
+    if (this.contextToken !== token || this.client.token !== token) {
+      this.sentAhead.clear();
+      return;
+    }
+    for (const sent of this.sentAhead.values()) sent.workspace = this.activeWorkspaceKey;
+  }
+
+  /**
+   * The answer of a start-up request, for its page's first load; taken once (later calls give null). It is given
+   * only when the start-up's account request confirmed the token it was sent with, that token is still the
+   * session's, and the active workspace is still the one the start-up's workspace answer named, at the moment
+   * the answer is handed over; otherwise (and when it failed, or none was sent) null, and the page loads afresh.
+   */
+  async startupAnswer<T>(request: StartupRequest<T>): Promise<T | null> {
+    const sent = this.sentAhead.get(request);
+    if (!sent) return null;
+    this.sentAhead.delete(request);
+    const outcome = await sent.answer;
+    const current =
+      outcome !== null &&
+      sent.workspace !== null &&
+      this.client.token === sent.token &&
+      this.contextToken === sent.token &&
+      this.activeWorkspaceKey === sent.workspace;
+    // The map is keyed by the request whose `load` made this value: it is a T.
+    return current ? (outcome.value as T) : null;
+  }
+
   /**
    * Reloads the account and the workspaces. Both requests leave at once; the account is applied first, then
    * the workspaces, then observers are notified. A failed account request changes nothing; a failed
@@ -231,6 +304,7 @@ export class SessionController {
    */
   async refreshContext(): Promise<void> {
     const generation = ++this.refreshGeneration;
+    const token = this.client.token;
     try {
       const me = this.api.getMe();
       const workspaces = this.api.getWorkspaces();
@@ -242,6 +316,7 @@ export class SessionController {
       const list = await workspaces;
       if (generation !== this.refreshGeneration) return;
       this.workspaces = JsonUtils.items(list);
+      this.contextToken = token;
       this.contextError = null;
       this._changed();
     } catch (error) {
@@ -545,6 +620,8 @@ export class SessionController {
   /** Drops token, account, workspaces and pending challenge, and deletes the token record. No notification. */
   private async _clearSessionSilently(): Promise<void> {
     this.client.setToken(null);
+    this.contextToken = null;
+    this.sentAhead.clear();
     this.contextError = null;
     this.account = {};
     this.workspaces = [];

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import type { VelquinApi } from '../../core/api/VelquinApi';
 import { type JsonMap, type JsonValue, JsonUtils } from '../../core/api/JsonUtils';
 import { compactNumber } from '../../core/format/compactNumber';
 import { useSession } from '../../core/session/useSession';
@@ -29,6 +28,7 @@ import { SectionTitle } from '../../core/ui/SectionTitle';
 import { usePageData } from '../../core/ui/usePageData';
 import { UpcomingPublicationCard } from './UpcomingPublicationCard';
 import { chartPoints } from './chartPoints';
+import { type DashboardData, FIRST_PERIOD, dashboardStartup, fetchDashboard } from './dashboardStartup';
 import { dashboardLayout } from './dashboardLayout';
 import { type DashboardPeriod, dashboardPeriods, periodInfo } from './dashboardPeriods';
 import { accountName, accountPlatform, accountsSubtitle } from './dashboardRecords';
@@ -37,39 +37,18 @@ import { AppIcon } from '../../core/ui/AppIcon';
 
 const GAP = 12;
 
-interface DashboardData {
-  /** The period of the figures held (the chosen one once its load has answered). */
-  period: DashboardPeriod;
-  summary: JsonMap;
-  statistics: JsonMap;
-  upcoming: JsonMap[];
-  accounts: JsonMap[];
-}
-
-/** The four requests of one load, started together. */
-async function fetchDashboard(api: VelquinApi, period: DashboardPeriod): Promise<DashboardData> {
-  const [dashboard, stats, publications, socialAccounts] = await Promise.all([
-    api.getDashboard(),
-    api.getStats(period),
-    api.getPublications('scheduled', UPCOMING_ASKED),
-    api.getSocialAccounts(),
-  ]);
-  return {
-    period,
-    summary: JsonUtils.map(dashboard),
-    statistics: JsonUtils.map(stats),
-    upcoming: JsonUtils.items(publications),
-    accounts: JsonUtils.items(socialAccounts),
-  };
-}
-
 /** Compact form of a figure; anything but a number or a numeric text gives "—". */
 function figure(value: JsonValue | undefined): string {
   return compactNumber(typeof value === 'number' || typeof value === 'string' ? value : null);
 }
-const EMPTY: DashboardData = { period: '7d', summary: {}, statistics: {}, upcoming: [], accounts: [] };
+const EMPTY: DashboardData = {
+  period: FIRST_PERIOD,
+  summary: {},
+  statistics: {},
+  upcoming: [],
+  accounts: [],
+};
 const UPCOMING_SHOWN = 5;
-const UPCOMING_ASKED = 12;
 /** From this width the shell floats its create button over the page's bottom right corner. */
 const FAB_FROM = 900;
 const FAB_ROOM = 84;
@@ -176,10 +155,14 @@ export function DashboardPage({
   onOpenModules,
 }: DashboardPageProps) {
   const session = useSession();
-  const [period, setPeriod] = useState<DashboardPeriod>('7d');
+  const [period, setPeriod] = useState<DashboardPeriod>(FIRST_PERIOD);
   const [width, setWidth] = useState(0);
   const { width: windowWidth } = useWindowDimensions();
-  const load = useCallback(() => fetchDashboard(session.api, period), [session, period]);
+  // The first load takes what start-up sent ahead for this sign-in and workspace, when it did.
+  const load = useCallback(async () => {
+    const early = period === FIRST_PERIOD ? await session.startupAnswer(dashboardStartup) : null;
+    return early ?? fetchDashboard(session.api, period);
+  }, [session, period]);
   const page = usePageData(load, { initial: EMPTY });
   const { summary, statistics, upcoming, accounts } = page.data;
 

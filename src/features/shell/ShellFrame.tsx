@@ -4,8 +4,6 @@ import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
-import { JsonUtils } from '../../core/api/JsonUtils';
-import type { SessionController } from '../../core/session/SessionController';
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
 import { InlineError } from '../../core/ui/InlineError';
@@ -23,15 +21,6 @@ import type { ShellStackParams } from './shellPages';
 import { SHELL_EXTENDED, SHELL_WIDE, type ShellTabIndex, shellTabs } from './shellTabs';
 import { shellTabViews } from './shellViews';
 import { AppIcon } from '../../core/ui/AppIcon';
-
-/**
- * What identifies the active workspace: the account's workspace and the workspace record marked active. The tabs
- * are rebuilt whenever it changes, so none of them keeps another workspace's records.
- */
-function workspaceKey(session: SessionController): string {
-  const active = session.workspaces.find((workspace) => JsonUtils.boolean(workspace, 'active'));
-  return `${JsonUtils.id(session.activeWorkspace)}|${active ? JsonUtils.id(active) : ''}`;
-}
 
 type Props = NativeStackScreenProps<ShellStackParams, 'Shell'>;
 
@@ -100,7 +89,8 @@ export function ShellFrame({ navigation, route }: Props) {
             <View style={styles.divider} />
           </>
         ) : null}
-        <View style={styles.tabs} key={workspaceKey(session)}>
+        {/* Rebuilt whenever the active workspace changes, so no tab keeps another workspace's records. */}
+        <View style={styles.tabs} key={session.activeWorkspaceKey}>
           {pages.map((page, index) => (
             <View
               key={index}

@@ -1,0 +1,184 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { JsonValue } from '../../core/api/JsonUtils';
+import { SessionProvider } from '../../core/session/useSession';
+import {
+  createTestSession,
+  reply,
+  TEST_ACCOUNT,
+  TEST_SERVICE_URL,
+  type RouteCall,
+  type Routes,
+  type TestSession,
+} from '../../core/testing';
+import { UiProviders } from '../../core/ui/UiProviders';
+import { DashboardPage } from './DashboardPage';
+import { dashboardStartup } from './dashboardStartup';
+
+const DASHBOARD_PATHS = ['api/dashboard', 'api/stats/dashboard', 'api/publications', 'api/social-accounts'];
+
+/** A held answer: the route waits until `release` is called. */
+function gate() {
+  let release: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { opened, release: () => release() };
+}
+
+/** The dashboard's routes, its impressions figure given per request (by its token, the active workspace…). */
+function dashboardRoutes(impressions: (call: RouteCall) => number | Promise<number>): Routes {
+  return {
+    'GET api/dashboard': { publications: 3 },
+    'GET api/stats/dashboard': async (call) => ({ metrics: { impressions: await impressions(call) } }),
+    'GET api/publications': { items: [] },
+    'GET api/social-accounts': { items: [] },
+  };
+}
+
+const tokenOf = (call: RouteCall) => (call.headers.Authorization ?? '').replace(/^Bearer /, '');
+const dashboardCalls = (test: TestSession) =>
+  test.fetch.calls.filter((call) => DASHBOARD_PATHS.includes(call.path));
+
+async function settle() {
+  for (let i = 0; i < 100 && screen.queryByTestId('busy-overlay'); i += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
+}
+
+function renderDashboard(test: TestSession) {
+  render(
+    <UiProviders>
+      <SessionProvider session={test.session}>
+        <DashboardPage
+          onOpenPublications={jest.fn()}
+          onOpenStudio={jest.fn()}
+          onShowCalendar={jest.fn()}
+          onShowInbox={jest.fn()}
+          onOpenModules={jest.fn()}
+        />
+      </SessionProvider>
+    </UiProviders>,
+  );
+}
+
+let current: TestSession | null = null;
+afterEach(() => {
+  current?.session.dispose();
+  current = null;
+});
+
+async function startSession(token: string, routes: Routes): Promise<TestSession> {
+  current = await createTestSession({
+    token,
+    routes,
+    initialize: false,
+    sessionOptions: { startupRequests: [dashboardStartup] },
+  });
+  return current;
+}
+
+describe('the dashboard load sent with the start-up requests', () => {
+  it('leaves before the account answer and is used as the first load: nothing is asked twice', async () => {
+    const account = gate();
+    const test = await startSession('tok-1', {
+      ...dashboardRoutes(() => 1_250_000),
+      'GET api/me': async () => {
+        await account.opened;
+        return TEST_ACCOUNT;
+      },
+    });
+    const started = test.session.initialize();
+    await act(async () => undefined);
+    // The account answer is still held: the four requests left with it, with the stored token.
+    expect(dashboardCalls(test).map((call) => [call.path, tokenOf(call)])).toEqual(
+      DASHBOARD_PATHS.map((path) => [path, 'tok-1']),
+    );
+    expect(test.session.ready).toBe(false);
+    account.release();
+    await act(() => started);
+
+    renderDashboard(test);
+    await settle();
+    expect(screen.getByText('1.3M')).toBeOnTheScreen();
+    expect(dashboardCalls(test)).toHaveLength(4);
+  });
+
+  it('is dropped when the account request refuses the token: the next user gets figures of their own', async () => {
+    const test = await startSession('tok-old', {
+      // The figures answered to the refused token must never be shown.
+      ...dashboardRoutes((call) => (tokenOf(call) === 'tok-old' ? 111 : 999)),
+      'GET api/me': (call) =>
+        tokenOf(call) === 'tok-old' ? reply(401, { error: 'invalid_token', code: 401 }) : TEST_ACCOUNT,
+      'POST api/login': { token: 'tok-new' },
+    });
+    await act(() => test.session.initialize());
+    expect(test.session.authenticated).toBe(false);
+    await act(async () => {
+      await test.session.login(TEST_SERVICE_URL, 'camille@velquin.test', 'secret');
+    });
+
+    renderDashboard(test);
+    await settle();
+    expect(screen.getByText('999')).toBeOnTheScreen();
+    expect(screen.queryByText('111')).toBeNull();
+    expect(dashboardCalls(test).map(tokenOf)).toEqual([
+      ...DASHBOARD_PATHS.map(() => 'tok-old'),
+      ...DASHBOARD_PATHS.map(() => 'tok-new'),
+    ]);
+  });
+
+  it('is dropped when the active workspace changed before its answer came: the dashboard loads afresh', async () => {
+    let active = 'ws-1';
+    const firstStats = gate();
+    let statsAsked = 0;
+    const test = await startSession('tok-1', {
+      ...dashboardRoutes(async () => {
+        statsAsked += 1;
+        // The service answers for the workspace active when the request arrives.
+        const figure = active === 'ws-1' ? 111 : 999;
+        if (statsAsked === 1) await firstStats.opened;
+        return figure;
+      }),
+      'GET api/me': () => ({ ...TEST_ACCOUNT, workspace: { id: active, name: active } }),
+      'GET api/workspaces': () => ({
+        items: ['ws-1', 'ws-2'].map((id) => ({ id, name: id, role: 'owner', active: id === active })),
+      }),
+      'POST api/workspaces/:id/activate': (call) => {
+        active = call.params.id ?? '';
+        return { ok: true };
+      },
+    });
+    await act(() => test.session.initialize());
+    renderDashboard(test);
+    await act(async () => {
+      await test.session.switchWorkspace('ws-2');
+    });
+    firstStats.release();
+    await settle();
+
+    expect(screen.getByText('999')).toBeOnTheScreen();
+    expect(screen.queryByText('111')).toBeNull();
+    expect(statsAsked).toBe(2);
+  });
+
+  it('is dropped when it failed: the dashboard asks again rather than showing the failure', async () => {
+    let statsAsked = 0;
+    const test = await startSession('tok-1', {
+      ...dashboardRoutes(() => 1_250_000),
+      'GET api/stats/dashboard': () => {
+        statsAsked += 1;
+        return statsAsked === 1
+          ? reply(503, { error: 'unavailable' })
+          : ({ metrics: { impressions: 42 } } as JsonValue);
+      },
+    });
+    await act(() => test.session.initialize());
+    renderDashboard(test);
+    await settle();
+    expect(screen.getByText('42')).toBeOnTheScreen();
+    expect(screen.queryByText(/HTTP 503/)).toBeNull();
+    expect(statsAsked).toBe(2);
+  });
+});
