@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import { authOf, hasRight } from './auth';
-import { forbiddenError } from './HttpError';
+import { authOf, hasRight, workspaceOf } from './auth';
+import { forbiddenError, notFoundError } from './HttpError';
 import { limitQuery, readLimit } from './schemas';
 import { isoNow, type ServiceApp, type ServiceContext } from './ServiceContext';
 
@@ -52,6 +52,32 @@ export function audited<T>(
     if (entry) recordAudit(ctx, request, entry);
     return result;
   })();
+}
+
+/** The tables whose rows `deleteWorkspaceRow` removes (named here, never taken from a request). */
+type WorkspaceTable = 'calendar_events' | 'campaigns';
+
+/**
+ * The plain delete of one record of the caller's active workspace, for an editor: the row and its audit entry go
+ * in one transaction; an identifier of another workspace or of no record is a 404.
+ */
+export function deleteWorkspaceRow(
+  ctx: ServiceContext,
+  request: FastifyRequest<{ Params: { id: string } }>,
+  table: WorkspaceTable,
+  resourceType: string,
+): { id: string; deleted: true } {
+  const { workspace } = workspaceOf(request, 'edit');
+  const { id } = request.params;
+  const removed = audited(
+    ctx,
+    request,
+    () =>
+      ctx.db.prepare(`DELETE FROM ${table} WHERE id = ? AND workspace_id = ?`).run(id, workspace.id).changes,
+    (n) => (n ? { action: 'delete', resourceType, resourceId: id } : null),
+  );
+  if (removed === 0) throw notFoundError();
+  return { id, deleted: true };
 }
 
 interface AuditRow {

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
-import { audited, recordAudit } from '../audit';
+import { deleteWorkspaceRow, recordAudit } from '../audit';
 import { workspaceOf } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
 import { instantOfText, type ParsedDateTime, parseDateTime, wallClockOf, wallClockText } from '../localTime';
@@ -236,20 +236,6 @@ export function calendarRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.delete<{ Params: { id: string } }>(
     '/api/calendar/events/:id',
     { schema: { params: idParams } },
-    async (request) => {
-      const { workspace } = workspaceOf(request, 'edit');
-      const removed = audited(
-        ctx,
-        request,
-        () =>
-          db
-            .prepare('DELETE FROM calendar_events WHERE id = ? AND workspace_id = ?')
-            .run(request.params.id, workspace.id).changes,
-        (n) =>
-          n ? { action: 'delete', resourceType: 'calendar_event', resourceId: request.params.id } : null,
-      );
-      if (removed === 0) throw notFoundError();
-      return { id: request.params.id, deleted: true };
-    },
+    async (request) => deleteWorkspaceRow(ctx, request, 'calendar_events', 'calendar_event'),
   );
 }

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
-import { audited, recordAudit } from '../audit';
+import { deleteWorkspaceRow, recordAudit } from '../audit';
 import { type WorkspaceRow, workspaceOf } from '../auth';
 import {
   CAMPAIGN_TRIGGERS,
@@ -325,20 +325,7 @@ export function campaignRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.delete<{ Params: { id: string } }>(
     '/api/campaigns/:id',
     { schema: { params: idParams } },
-    async (request) => {
-      const { workspace } = workspaceOf(request, 'edit');
-      const removed = audited(
-        ctx,
-        request,
-        () =>
-          db
-            .prepare('DELETE FROM campaigns WHERE id = ? AND workspace_id = ?')
-            .run(request.params.id, workspace.id).changes,
-        (n) => (n ? { action: 'delete', resourceType: 'campaign', resourceId: request.params.id } : null),
-      );
-      if (removed === 0) throw notFoundError();
-      return { id: request.params.id, deleted: true };
-    },
+    async (request) => deleteWorkspaceRow(ctx, request, 'campaigns', 'campaign'),
   );
 
   app.post<{ Params: { id: string } }>(
