@@ -19,6 +19,7 @@ import { ResourceCard } from '../../core/ui/ResourceCard';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { StatusBadge } from '../../core/ui/StatusBadge';
 import { usePageData } from '../../core/ui/usePageData';
+import { useFabRoom } from '../../core/ui/useFabRoom';
 import {
   addDays,
   atMidnight,
@@ -52,9 +53,6 @@ import { CalendarEventEditor } from './CalendarEventEditor';
 /** From this width the month view stays open beside the day's list. */
 const SIDE_BY_SIDE = 1180;
 const NARROW = 390;
-/** From this width the shell floats its create button over the page's bottom right corner. */
-const FAB_FROM = 900;
-const FAB_ROOM = 84;
 const EMPTY: CalendarData = { events: [], publications: [] };
 const EVENT_ACTIONS = [
   { value: 'edit', label: 'Modifier' },
@@ -75,6 +73,7 @@ interface CalendarView {
 export function CalendarPage() {
   const session = useSession();
   const { width } = useWindowDimensions();
+  const fabRoom = useFabRoom();
   const clock = session.services.clock;
   const timeZone = clock.timeZone();
   const canEdit = session.canEdit;
@@ -239,7 +238,7 @@ export function CalendarPage() {
         footer={sideBySide ? undefined : month}
         aside={sideBySide ? month : undefined}
         asideWidth={380}
-        bottomInset={width >= FAB_FROM ? FAB_ROOM : 0}
+        bottomInset={fabRoom}
       />
       <EditorSheet sheet={editor} height="content" accessibilityLabel="Éditeur d’événement">
         {(event) => <CalendarEventEditor event={event} />}
@@ -386,6 +385,7 @@ interface MonthItem {
 
 /** Every event, then every publication of the month, in the order received. */
 function MonthOverview({ data, canEdit, timeZone, onEdit, open, collapsible, onToggle }: MonthOverviewProps) {
+  const fabRoom = useFabRoom();
   const items: MonthItem[] = [
     ...data.events.map((record, index) => ({ record, publication: false, index })),
     ...data.publications.map((record, index) => ({ record, publication: true, index })),
@@ -429,7 +429,7 @@ function MonthOverview({ data, canEdit, timeZone, onEdit, open, collapsible, onT
         ListHeaderComponent={title}
         ListEmptyComponent={empty}
         ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.aside}
+        contentContainerStyle={[styles.aside, { paddingBottom: styles.aside.padding + fabRoom }]}
         initialNumToRender={12}
       />
     );
@@ -491,6 +491,6 @@ const styles = StyleSheet.create({
   monthSection: { gap: 12 },
   monthTitle: { paddingVertical: 4 },
   monthItems: { gap: 12 },
-  aside: { padding: 20, paddingBottom: 20 + FAB_ROOM },
+  aside: { padding: 20 },
   gap: { height: 12 },
 });

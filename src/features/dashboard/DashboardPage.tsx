@@ -1,12 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { type LayoutChangeEvent, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { type JsonMap, type JsonValue, JsonUtils } from '../../core/api/JsonUtils';
@@ -34,6 +27,7 @@ import { type DashboardPeriod, dashboardPeriods, periodInfo } from './dashboardP
 import { accountName, accountPlatform, accountsSubtitle } from './dashboardRecords';
 import { greetingLine } from './greetingLine';
 import { AppIcon } from '../../core/ui/AppIcon';
+import { useFabRoom } from '../../core/ui/useFabRoom';
 
 const GAP = 12;
 
@@ -49,9 +43,6 @@ const EMPTY: DashboardData = {
   accounts: [],
 };
 const UPCOMING_SHOWN = 5;
-/** From this width the shell floats its create button over the page's bottom right corner. */
-const FAB_FROM = 900;
-const FAB_ROOM = 84;
 
 export interface DashboardPageProps {
   onOpenPublications: () => void;
@@ -157,7 +148,7 @@ export function DashboardPage({
   const session = useSession();
   const [period, setPeriod] = useState<DashboardPeriod>(FIRST_PERIOD);
   const [width, setWidth] = useState(0);
-  const { width: windowWidth } = useWindowDimensions();
+  const fabRoom = useFabRoom();
   // The first load takes what start-up sent ahead for this sign-in and workspace, when it did.
   const load = useCallback(async () => {
     const early = period === FIRST_PERIOD ? await session.startupAnswer(dashboardStartup) : null;
@@ -196,7 +187,7 @@ export function DashboardPage({
           />
         }
       >
-        <PagePadding bottom={windowWidth >= FAB_FROM ? 18 + FAB_ROOM : 18}>
+        <PagePadding bottom={18 + fabRoom}>
           <View onLayout={onLayout} style={styles.column}>
             <View style={styles.header}>
               <View style={styles.headerTexts}>

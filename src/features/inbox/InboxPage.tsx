@@ -11,14 +11,11 @@ import { ListPage } from '../../core/ui/ListPage';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { useListSearch } from '../../core/ui/useListSearch';
 import { usePageData } from '../../core/ui/usePageData';
+import { useFabRoom } from '../../core/ui/useFabRoom';
 import { ConversationCard } from './ConversationCard';
 import { ConversationSheet, type ReplyDrafts } from './ConversationSheet';
 import { type InboxSource, searchText, unreadSubtitle, unreadTotal } from './inboxRecords';
 import { INBOX_SOURCES, loadInboxList, sourceIcon } from './inboxSources';
-
-/** From this width the shell's create button floats over the page's lower right corner: room under the list. */
-const FAB_FROM = 900;
-const FAB_ROOM = 84;
 
 interface Loaded {
   /** The source these items were loaded from (the selected one once its answer arrived). */
@@ -34,7 +31,8 @@ interface Opened {
 /** The unified inbox tab: private messages, comments and WhatsApp conversations, one source at a time. */
 export function InboxPage() {
   const session = useSession();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const fabRoom = useFabRoom();
   const [source, setSource] = useState<InboxSource>('messages');
   const load = useCallback(
     async (): Promise<Loaded> => ({
@@ -92,7 +90,7 @@ export function InboxPage() {
           accessibilityLabel: 'Sources',
         }}
         search={{ state: search, placeholder: 'Rechercher une conversation…' }}
-        bottomInset={width >= FAB_FROM ? FAB_ROOM : 0}
+        bottomInset={fabRoom}
         empty={
           search.query.trim() !== '' ? (
             <EmptyStateCard

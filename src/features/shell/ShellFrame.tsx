@@ -10,6 +10,7 @@ import { InlineError } from '../../core/ui/InlineError';
 import { PageErrorBoundary } from '../../core/ui/PageErrorBoundary';
 import { showSnack } from '../../core/ui/showSnack';
 import { documentTitle, useDocumentTitle } from '../../core/ui/useDocumentTitle';
+import { FabRoomContext } from '../../core/ui/useFabRoom';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { type CreateTarget, CreateMenuSheet } from './CreateMenuSheet';
 import { failureText } from '../../core/ui/failureText';
@@ -23,6 +24,11 @@ import { shellTabViews } from './shellViews';
 import { AppIcon } from '../../core/ui/AppIcon';
 
 type Props = NativeStackScreenProps<ShellStackParams, 'Shell'>;
+
+const FAB_SIZE = 60;
+const FAB_MARGIN = 24;
+/** What the floating create button covers at the bottom of a tab: the tabs leave that much room under their end. */
+const FAB_ROOM = FAB_MARGIN + FAB_SIZE;
 
 /** The signed-in frame: top bar, navigation, the five kept-alive tabs and the create menu. */
 export function ShellFrame({ navigation, route }: Props) {
@@ -98,7 +104,9 @@ export function ShellFrame({ navigation, route }: Props) {
               accessibilityElementsHidden={index !== tab}
               importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
             >
-              <PageErrorBoundary>{page}</PageErrorBoundary>
+              <PageErrorBoundary>
+                <FabRoomContext.Provider value={wide ? FAB_ROOM : 0}>{page}</FabRoomContext.Provider>
+              </PageErrorBoundary>
             </View>
           ))}
         </View>
@@ -116,7 +124,7 @@ export function ShellFrame({ navigation, route }: Props) {
           <Tooltip title="Créer">
             <FAB
               icon={({ color }) => <AppIcon name="plus" size={30} color={color} />}
-              customSize={60}
+              customSize={FAB_SIZE}
               color={palette.white}
               style={styles.fab}
               onPress={() => setCreateOpen(true)}
@@ -143,6 +151,6 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   tab: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
-  fabSpot: { position: 'absolute', right: 24, bottom: 24 },
+  fabSpot: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN },
   fab: { backgroundColor: palette.brandRed, borderRadius: 30, elevation: 7 },
 });

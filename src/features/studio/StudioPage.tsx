@@ -48,14 +48,12 @@ import {
 } from './studioModes';
 import { AppIcon } from '../../core/ui/AppIcon';
 import type { IconName } from '../../core/ui/iconNames';
+import { useFabRoom } from '../../core/ui/useFabRoom';
 
 const GAP = 12;
 const CHIP_MS = 180;
 const TOOL_COLUMN_WIDTH = 400;
 const PAGE_TOP = 18;
-/** From this width the shell floats its create button over the page's bottom right corner. */
-const FAB_FROM = 900;
-const FAB_ROOM = 84;
 
 interface ToolData {
   title: string;
@@ -90,6 +88,7 @@ export function StudioPage() {
   const session = useSession();
   const shown = useStillShown();
   const { width: windowWidth } = useWindowDimensions();
+  const fabRoom = useFabRoom();
   const [mode, setMode] = useState<StudioModeIndex>(0);
   const [mainText, setMainText] = useState('');
   const [platform, setPlatform] = useState<StudioPlatform>('instagram');
@@ -353,7 +352,7 @@ export function StudioPage() {
         }
       >
         <ScrollView ref={scroller} style={styles.page} keyboardShouldPersistTaps="handled">
-          <PagePadding top={PAGE_TOP} bottom={windowWidth >= FAB_FROM ? 18 + FAB_ROOM : 18}>
+          <PagePadding top={PAGE_TOP} bottom={18 + fabRoom}>
             {wide ? (
               <View style={styles.sideBySide}>
                 <View style={styles.mainColumn}>{mainColumn}</View>
