@@ -154,7 +154,8 @@ e2eTest(
     const files = t.service.mediaFiles();
 
     // The service waits before reading the body: the transfer stalls part-way, with its progress shown.
-    await t.service.setFaults([{ path: '^/api/media$', latencyMs: 4000 }]);
+    // Long enough to outlast the screenshot and its accessibility check on a loaded machine.
+    await t.service.setFaults([{ path: '^/api/media$', latencyMs: 9000 }]);
     const pdf = demoFile('catalogue-printemps.pdf');
     await choose(
       page,
@@ -167,7 +168,7 @@ e2eTest(
     await t.screenshot('media-upload-progress');
     await app.control('Annuler l’envoi').click();
     await app.notSee('grande-video.pdf');
-    await page.waitForTimeout(4500);
+    await page.waitForTimeout(9500);
     await t.service.setFaults([]);
     assert.equal((await library(t.service)).length, before.length, 'no record of the cancelled upload');
     assert.deepEqual(t.service.mediaFiles(), files, 'no file of the cancelled upload');

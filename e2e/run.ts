@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -8,6 +8,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildWeb, PROJECT_ROOT, relocateWebBuild } from '../scripts/buildWeb';
 import { launchChromium } from '../scripts/launchChromium';
+import {
+  accessibilityViolations,
+  describeViolation,
+  disabledRules,
+  type Violation,
+} from './accessibilityCheck';
 import { registeredTests, type E2EContext, type E2ETest } from './e2eTest';
 import { ServicePort } from './ServicePort';
 import { TestService } from './TestService';
@@ -19,6 +25,8 @@ const TEST_TIMEOUT_MS = 60_000;
 const OUTPUT = join(PROJECT_ROOT, 'e2e-output');
 const SCREENSHOTS = join(OUTPUT, 'screenshots');
 const FAILURES = join(OUTPUT, 'failures');
+/** Every accessibility violation seen (one JSON line per screen and rule, with the elements' HTML). */
+const ACCESSIBILITY_DETAILS = join(OUTPUT, 'accessibility.jsonl');
 const WORKER_BUILDS = join(OUTPUT, 'workers');
 
 interface Run {
@@ -41,6 +49,28 @@ interface Outcome {
   firstFailure: string | null;
   /** Set when the second run failed too. */
   secondFailure: string | null;
+}
+
+/** Per axe rule, over the first attempt of every run: the screens and the elements that broke it, one example. */
+const accessibilityTally = new Map<
+  string,
+  { screens: number; elements: number; runs: Set<string>; example: string }
+>();
+
+function tallyViolations(label: string, screen: string, violations: Violation[]): void {
+  for (const violation of violations) {
+    appendFileSync(ACCESSIBILITY_DETAILS, `${JSON.stringify({ run: label, screen, ...violation })}\n`);
+    const entry = accessibilityTally.get(violation.rule) ?? {
+      screens: 0,
+      elements: 0,
+      runs: new Set(),
+      example: `${violation.targets[0]} on "${screen}" of ${label}`,
+    };
+    entry.screens += 1;
+    entry.elements += violation.count;
+    entry.runs.add(label);
+    accessibilityTally.set(violation.rule, entry);
+  }
 }
 
 function slug(text: string): string {
@@ -83,16 +113,30 @@ function briefly(error: Error): string {
   return [...lines, ...(where ? [where.trim()] : [])].join('\n    ');
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+/** `promise`, or a failure after `ms` plus whatever `extraMs()` says by then (time not charged to the test). */
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string, extraMs = () => 0): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
+  const started = Date.now();
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
+    const arm = (wait: number) => {
+      timer = setTimeout(() => {
+        const left = started + ms + extraMs() - Date.now();
+        if (left > 0) arm(left);
+        else reject(new Error(`${what} did not finish within ${ms / 1000} s`));
+      }, wait);
+    };
+    arm(ms);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Runs `run` once on a fresh service and browser context of `worker`; the failure text, or null. */
-async function runOnce(worker: Worker, { test, viewport }: Run, attempt: number): Promise<string | null> {
+async function runOnce(
+  worker: Worker,
+  { test, viewport, label }: Run,
+  attempt: number,
+  allRules: boolean,
+): Promise<string | null> {
   const service = await TestService.start(worker.port, worker.webRoot, randomBytes(9).toString('base64url'));
   const context = await worker.browser.newContext({
     ignoreHTTPSErrors: true,
@@ -118,6 +162,9 @@ async function runOnce(worker: Worker, { test, viewport }: Run, attempt: number)
   };
   let page = await context.newPage();
   watch(page);
+  // Every screen a test looks at is checked for accessibility too; the test goes on, and fails at its end.
+  const inaccessible: string[] = [];
+  let checkingMs = 0; // the accessibility checks' own time, added to the test's time limit
   const t: E2EContext = {
     get page() {
       return page;
@@ -139,11 +186,22 @@ async function runOnce(worker: Worker, { test, viewport }: Run, attempt: number)
     async screenshot(name: string, of: Page = page) {
       await of.waitForTimeout(350); // let entrance animations settle
       await of.screenshot({ path: join(SCREENSHOTS, `${viewport.name}-${slug(name)}.png`) });
+      const checkStarted = Date.now();
+      const violations = await accessibilityViolations(of, allRules);
+      checkingMs += Date.now() - checkStarted;
+      if (attempt === 1) tallyViolations(label, name, violations);
+      const blocking = violations.filter((violation) => !(violation.rule in disabledRules));
+      if (blocking.length > 0)
+        inaccessible.push(`screen "${name}":\n      ${blocking.map(describeViolation).join('\n      ')}`);
     },
   };
   try {
-    await withTimeout(test.run(t), TEST_TIMEOUT_MS, 'The test');
-    return null;
+    await withTimeout(test.run(t), TEST_TIMEOUT_MS, 'The test', () => checkingMs);
+    if (inaccessible.length === 0) return null;
+    return (
+      `serious or critical accessibility violations (axe) on ${inaccessible.length} ` +
+      `screen${inaccessible.length === 1 ? '' : 's'}:\n    ${inaccessible.join('\n    ')}`
+    );
   } catch (error) {
     const shot = join(FAILURES, `${slug(test.name)}-${viewport.name}-run${attempt}.png`);
     await page.screenshot({ path: shot }).catch(() => undefined);
@@ -160,9 +218,9 @@ async function runOnce(worker: Worker, { test, viewport }: Run, attempt: number)
  * A failed run gets one more on a fresh service and context: that tells a timing hiccup of the machine (flaky,
  * passed the second time) from a fault (failed twice). One line per run as it ends; the details come at the end.
  */
-async function runWithRetry(worker: Worker, run: Run): Promise<Outcome> {
+async function runWithRetry(worker: Worker, run: Run, allRules: boolean): Promise<Outcome> {
   const attempt = (n: number) =>
-    runOnce(worker, run, n).catch((error: unknown) =>
+    runOnce(worker, run, n, allRules).catch((error: unknown) =>
       error instanceof Error ? briefly(error) : String(error),
     );
   const started = Date.now();
@@ -189,7 +247,8 @@ async function openWorker(build: Awaited<ReturnType<typeof buildWeb>>, index: nu
 
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
-    options: { workers: { type: 'string' } },
+    // --all-rules: the accessibility check runs the disabled rules too and counts them (they still do not fail).
+    options: { workers: { type: 'string' }, 'all-rules': { type: 'boolean', default: false } },
     allowPositionals: true,
   });
   const tests = await loadTestFiles(positionals);
@@ -203,6 +262,7 @@ async function main(): Promise<void> {
   );
   const count = workerCount(values.workers, runs.length);
   rmSync(FAILURES, { recursive: true, force: true });
+  rmSync(ACCESSIBILITY_DETAILS, { force: true });
   rmSync(WORKER_BUILDS, { recursive: true, force: true });
   mkdirSync(SCREENSHOTS, { recursive: true });
   mkdirSync(FAILURES, { recursive: true });
@@ -224,7 +284,7 @@ async function main(): Promise<void> {
     await Promise.all(
       workers.map(async (worker) => {
         for (let run = queue.shift(); run; run = queue.shift())
-          outcomes.push(await runWithRetry(worker, run));
+          outcomes.push(await runWithRetry(worker, run, values['all-rules']));
       }),
     );
   } finally {
@@ -238,6 +298,16 @@ async function main(): Promise<void> {
     console.log(
       `\nFAIL ${o.run.label}\n  first run:\n    ${o.firstFailure}\n  second run:\n    ${o.secondFailure}`,
     );
+  if (accessibilityTally.size > 0) {
+    console.log(
+      '\naccessibility violations (axe, serious and critical; first attempts): screens, elements, runs, e.g.',
+    );
+    for (const [rule, entry] of [...accessibilityTally].sort((a, b) => b[1].screens - a[1].screens))
+      console.log(
+        `  ${rule}${rule in disabledRules ? ' [disabled]' : ''}: ${entry.screens}, ${entry.elements}, ${entry.runs.size}, ${entry.example}`,
+      );
+    console.log(`  (every element in ${ACCESSIBILITY_DETAILS})`);
+  }
   console.log(
     `\nbrowser tests (${((Date.now() - started) / 1000).toFixed(1)} s on ${count} worker${count === 1 ? '' : 's'}), ` +
       `screenshots in e2e-output/screenshots; ${flaky.length} passed only on a second run`,

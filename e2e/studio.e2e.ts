@@ -277,9 +277,15 @@ e2eTest(
   async (t) => {
     const app = await openStudio(t, DEMO);
     await t.service.setFaults([
-      { path: '^/api/studio/coach$', latencyMs: 2500 },
-      { path: '^/api/studio/dashboard$', latencyMs: 5000 },
+      { path: '^/api/studio/coach$', latencyMs: 6000 },
+      { path: '^/api/studio/dashboard$', latencyMs: 9000 },
     ]);
+    const cancelledAnswer = app.page.waitForResponse(
+      (response) => response.url().endsWith('/api/studio/coach'),
+      {
+        timeout: 20_000,
+      },
+    );
     await app.tap('Coach');
     await app.see(/^Velquin AI prépare la réponse… \d+ s$/);
     await app.see('Velquin AI prépare la réponse… 1 s', 3000);
@@ -291,7 +297,8 @@ e2eTest(
     // A newer request runs when the cancelled one answers: its busy state and its result stay its own.
     await app.tap('Vue Studio');
     await app.see('Annuler');
-    await app.page.waitForTimeout(3000);
+    await cancelledAnswer;
+    await app.page.waitForTimeout(300);
     assert.equal(await app.isShown('Annuler'), true, 'still busy after the cancelled answer came back');
     assert.equal(await app.isShown(READY), true, 'the cancelled answer was dropped');
     await seeResult(app, 'Dashboard Studio');
