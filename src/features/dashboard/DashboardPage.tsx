@@ -28,6 +28,7 @@ import { accountName, accountPlatform, accountsSubtitle } from './dashboardRecor
 import { greetingLine } from './greetingLine';
 import { AppIcon } from '../../core/ui/AppIcon';
 import { useFabRoom } from '../../core/ui/useFabRoom';
+import { LazyMenu } from '../../core/ui/LazyMenu';
 
 const GAP = 12;
 
@@ -62,7 +63,7 @@ function PeriodMenu({
   const [open, setOpen] = useState(false);
   const current = periodInfo(period);
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -94,7 +95,7 @@ function PeriodMenu({
           }}
         />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }
 

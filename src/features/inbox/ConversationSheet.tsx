@@ -14,6 +14,7 @@ import { showSnack } from '../../core/ui/showSnack';
 import { StatusBadge } from '../../core/ui/StatusBadge';
 import { useKeyboardHeight } from '../../core/ui/useKeyboardHeight';
 import { usePageData } from '../../core/ui/usePageData';
+import { LazyMenu } from '../../core/ui/LazyMenu';
 import { InboxAvatar } from './InboxAvatar';
 import {
   emptyThreadText,
@@ -158,7 +159,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
               />
             </Tooltip>
           ) : null}
-          <Menu
+          <LazyMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
@@ -186,7 +187,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
                 accessibilityState={{ selected: entry.value === status }}
               />
             ))}
-          </Menu>
+          </LazyMenu>
           <IconButton
             {...appTheme.components.iconButton}
             icon="close"

@@ -7,6 +7,7 @@ import { JsonUtils, type JsonMap } from '../../core/api/JsonUtils';
 import { palette } from '../../core/theme/palette';
 import { ServiceImage } from '../../core/ui/ServiceImage';
 import { StatusBadge } from '../../core/ui/StatusBadge';
+import { LazyMenu } from '../../core/ui/LazyMenu';
 import { mediaName, mimeOf, sizeLabel } from './mediaRecords';
 
 /** A tile is taller than wide: width over height. */
@@ -90,20 +91,14 @@ export function MediaTile({ item, client, width, onEditAlt, onDelete }: MediaTil
         </View>
         {onEditAlt && onDelete ? (
           <View style={styles.menu}>
-            {/* Mounted only while open: a closed Paper menu hands the focus to its anchor, and a grid of them
-                would walk the focus (and the scroll) through every tile. */}
-            {menuOpen ? (
-              <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-                <Menu.Item
-                  title="Texte alternatif"
-                  leadingIcon="text-box-outline"
-                  onPress={() => choose(onEditAlt)}
-                />
-                <Menu.Item title="Supprimer" leadingIcon="delete-outline" onPress={() => choose(onDelete)} />
-              </Menu>
-            ) : (
-              menuButton
-            )}
+            <LazyMenu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+              <Menu.Item
+                title="Texte alternatif"
+                leadingIcon="text-box-outline"
+                onPress={() => choose(onEditAlt)}
+              />
+              <Menu.Item title="Supprimer" leadingIcon="delete-outline" onPress={() => choose(onDelete)} />
+            </LazyMenu>
           </View>
         ) : null}
       </View>

@@ -8,13 +8,14 @@ import { palette } from '../../core/theme/palette';
 import { showSnack } from '../../core/ui/showSnack';
 import { StatusBadge } from '../../core/ui/StatusBadge';
 import { failureText } from '../../core/ui/failureText';
+import { LazyMenu } from '../../core/ui/LazyMenu';
 
 /** The account button and its menu: who is signed in, the profile page and the sign-out. */
 export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
   const session = useSession();
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -63,7 +64,7 @@ export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
           session.logout().catch((error: unknown) => showSnack(failureText(error), { error: true }));
         }}
       />
-    </Menu>
+    </LazyMenu>
   );
 }
 

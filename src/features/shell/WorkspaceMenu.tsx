@@ -6,6 +6,7 @@ import { JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
 import { AppIcon } from '../../core/ui/AppIcon';
+import { LazyMenu } from '../../core/ui/LazyMenu';
 
 /**
  * The active workspace's name; with two workspaces or more, a menu that switches to another one. The active
@@ -24,7 +25,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
     return <View style={[styles.anchor, { maxWidth }]}>{name}</View>;
   }
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -79,7 +80,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
           />
         );
       })}
-    </Menu>
+    </LazyMenu>
   );
 }
 
