@@ -1,15 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Checkbox,
-  Divider,
-  HelperText,
-  Switch,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Checkbox, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -18,6 +9,7 @@ import { palette } from '../../core/theme/palette';
 import { EditorSheetFrame } from '../../core/ui/EditorSheet';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
+import { SwitchRow } from '../../core/ui/SwitchRow';
 import { useEditorSave } from '../../core/ui/useEditorSave';
 import {
   accountTitle,
@@ -181,17 +173,11 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
           ) : null}
         </View>
       </View>
-      <View style={styles.switchRow}>
-        <Text variant="bodyLarge" style={styles.flex}>
-          Campagne active
-        </Text>
-        <Switch
-          value={form.enabled}
-          onValueChange={(enabled) => change({ enabled })}
-          color={palette.brandRed}
-          accessibilityLabel="Campagne active"
-        />
-      </View>
+      <SwitchRow
+        label="Campagne active"
+        value={form.enabled}
+        onValueChange={(enabled) => change({ enabled })}
+      />
       <Divider {...appTheme.components.divider} />
       <Text variant="titleMedium" role="heading">
         Comptes sociaux
@@ -236,7 +222,6 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   flex: { flex: 1 },
   template: { minHeight: 110, maxHeight: 200 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   account: { borderRadius: 14 },
   accountRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
   accountTitle: { fontWeight: '700' },

@@ -1,14 +1,15 @@
 import { type ComponentProps, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import type { JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
-import { palette } from '../../core/theme/palette';
 import { EditorSheetFrame } from '../../core/ui/EditorSheet';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
+import { SwitchRow } from '../../core/ui/SwitchRow';
+import { textAreaLines } from '../../core/ui/textAreaLines';
 import { useEditorSave } from '../../core/ui/useEditorSave';
 import {
   checkedRecipeBody,
@@ -31,7 +32,7 @@ const NO_ERRORS: RecipeFieldErrors = { name: null, style: null };
 /** Creates a recipe of the workspace or changes one it owns; closes with true once the service accepted it. */
 export function RecipeEditor({ recipe }: RecipeEditorProps) {
   const session = useSession();
-  const { busy, save } = useEditorSave();
+  const { busy, saveRecord } = useEditorSave();
   const initial = useMemo(() => recipeFormOf(recipe), [recipe]);
   const locales = useMemo(() => localeChoices(initial.locale), [initial]);
   const [form, setForm] = useState<RecipeForm>(initial);
@@ -60,11 +61,6 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
       ) : null}
     </View>
   );
-  const lines = (min: number, max: number) => ({
-    multiline: true,
-    numberOfLines: min,
-    style: { minHeight: 28 + min * 22, maxHeight: 28 + max * 22 },
-  });
 
   const submit = () => {
     const check = checkedRecipeBody(form, recipe);
@@ -74,14 +70,11 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
       showSnack(check.refusal, { error: true });
       return;
     }
-    const id = recipe ? JsonUtils.id(recipe) : '';
-    if (recipe && id === '') {
-      showSnack(MISSING_RECIPE_ID, { error: true });
-      return;
-    }
-    void save(() =>
-      recipe ? session.api.updateRecipe(id, check.body) : session.api.createRecipe(check.body),
-    );
+    void saveRecord(recipe, {
+      create: () => session.api.createRecipe(check.body),
+      update: (id) => session.api.updateRecipe(id, check.body),
+      missingId: MISSING_RECIPE_ID,
+    });
   };
 
   return (
@@ -93,8 +86,8 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
     >
       {required('name', 'Nom')}
       {required('style', 'Style')}
-      {input('description', 'Description', lines(2, 5))}
-      {input('contentSkeleton', 'Structure / squelette de contenu', lines(5, 12))}
+      {input('description', 'Description', textAreaLines(2, 5))}
+      {input('contentSkeleton', 'Structure / squelette de contenu', textAreaLines(5, 12))}
       <View style={styles.pair}>
         <View style={styles.half}>{input('recommendedLength', 'Longueur recommandée')}</View>
         <View style={styles.half}>{input('tone', 'Ton')}</View>
@@ -107,24 +100,18 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
       </View>
       {input('platforms', 'Plateformes (espaces, virgules ou ;)')}
       {input('sector', 'Secteur')}
-      {input('indicators', 'Indicateurs JSON', lines(4, 10))}
+      {input('indicators', 'Indicateurs JSON', textAreaLines(4, 10))}
       <SelectField
         label="Langue"
         value={form.locale}
         options={locales}
         onChange={(locale) => setForm((held) => ({ ...held, locale }))}
       />
-      <View style={styles.switchRow}>
-        <Text variant="bodyLarge" style={styles.flex}>
-          Publier dans la marketplace
-        </Text>
-        <Switch
-          value={form.isPublic}
-          onValueChange={(isPublic) => setForm((held) => ({ ...held, isPublic }))}
-          color={palette.brandRed}
-          accessibilityLabel="Publier dans la marketplace"
-        />
-      </View>
+      <SwitchRow
+        label="Publier dans la marketplace"
+        value={form.isPublic}
+        onValueChange={(isPublic) => setForm((held) => ({ ...held, isPublic }))}
+      />
       <Button {...appTheme.components.filledButton} icon="content-save" disabled={busy} onPress={submit}>
         Enregistrer
       </Button>
@@ -135,6 +122,4 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   half: { flex: 1 },
-  flex: { flex: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

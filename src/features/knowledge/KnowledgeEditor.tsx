@@ -1,14 +1,15 @@
 import { type ComponentProps, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import type { JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
-import { palette } from '../../core/theme/palette';
 import { EditorSheetFrame, useEditorSheet } from '../../core/ui/EditorSheet';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
+import { SwitchRow } from '../../core/ui/SwitchRow';
+import { textAreaLines } from '../../core/ui/textAreaLines';
 import { useEditorSave } from '../../core/ui/useEditorSave';
 import {
   checkedKnowledgeBody,
@@ -25,7 +26,7 @@ type Refusal = { field: 'title' | 'metadata'; message: string } | null;
 export function KnowledgeEditor({ entry }: { entry: JsonMap | null }) {
   const session = useSession();
   const sheet = useEditorSheet();
-  const { busy, save } = useEditorSave();
+  const { busy, saveRecord } = useEditorSave();
   const initial = useMemo(() => knowledgeFormOf(entry), [entry]);
   const types = useMemo(() => knowledgeTypeChoices(initial.type), [initial]);
   const [form, setForm] = useState<KnowledgeForm>(initial);
@@ -55,11 +56,6 @@ export function KnowledgeEditor({ entry }: { entry: JsonMap | null }) {
       </View>
     );
   };
-  const lines = (min: number, max: number) => ({
-    multiline: true,
-    numberOfLines: min,
-    style: { minHeight: 28 + min * 22, maxHeight: 28 + max * 22 },
-  });
 
   const submit = () => {
     const check = checkedKnowledgeBody(form);
@@ -69,14 +65,11 @@ export function KnowledgeEditor({ entry }: { entry: JsonMap | null }) {
       return;
     }
     setRefusal(null);
-    const id = entry ? JsonUtils.id(entry) : '';
-    if (entry && id === '') {
-      showSnack(MISSING_KNOWLEDGE_ID, { error: true });
-      return;
-    }
-    void save(() =>
-      entry ? session.api.updateKnowledge(id, check.body) : session.api.createKnowledge(check.body),
-    );
+    void saveRecord(entry, {
+      create: () => session.api.createKnowledge(check.body),
+      update: (id) => session.api.updateKnowledge(id, check.body),
+      missingId: MISSING_KNOWLEDGE_ID,
+    });
   };
 
   return (
@@ -93,20 +86,18 @@ export function KnowledgeEditor({ entry }: { entry: JsonMap | null }) {
         options={types}
         onChange={(type) => setForm((held) => ({ ...held, type: type || 'faq' }))}
       />
-      {input('content', 'Contenu', lines(5, 10))}
-      {input('metadata', 'Métadonnées JSON', { ...lines(3, 8), autoCapitalize: 'none', autoCorrect: false })}
+      {input('content', 'Contenu', textAreaLines(5, 10))}
+      {input('metadata', 'Métadonnées JSON', {
+        ...textAreaLines(3, 8),
+        autoCapitalize: 'none',
+        autoCorrect: false,
+      })}
       {input('sortOrder', 'Ordre de tri', { keyboardType: 'numeric' })}
-      <View style={styles.switchRow}>
-        <Text variant="bodyLarge" style={styles.flex}>
-          Actif
-        </Text>
-        <Switch
-          value={form.active}
-          onValueChange={(active) => setForm((held) => ({ ...held, active }))}
-          color={palette.brandRed}
-          accessibilityLabel="Actif"
-        />
-      </View>
+      <SwitchRow
+        label="Actif"
+        value={form.active}
+        onValueChange={(active) => setForm((held) => ({ ...held, active }))}
+      />
       <View style={styles.actions}>
         <Button {...appTheme.components.outlinedButton} disabled={busy} onPress={() => sheet.close(false)}>
           Annuler
@@ -120,7 +111,5 @@ export function KnowledgeEditor({ entry }: { entry: JsonMap | null }) {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
 });
