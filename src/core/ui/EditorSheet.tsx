@@ -18,6 +18,8 @@ import { BusyOverlay } from './BusyOverlay';
 import { confirmAction } from './confirmAction';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useSheetDismissLock } from './useSheetDismissLock';
+import { headingProps } from './headingProps';
+import { useTextTones } from '../theme/useTextTones';
 
 /** What a page holds for one of its editor sheets: opened with a value, answered true after a save. */
 export interface SheetRequest<T> {
@@ -186,6 +188,7 @@ export function EditorSheetFrame({
   asideBeside = false,
   children,
 }: EditorSheetFrameProps) {
+  const tones = useTextTones();
   const control = useContext(EditorSheetContext);
   const keyboard = useKeyboardHeight();
   useSheetDismissLock(busy);
@@ -213,11 +216,11 @@ export function EditorSheetFrame({
             <Icon source={icon} size={22} color={palette.brandRed} />
           </View>
           <View style={styles.titles}>
-            <Text variant="titleLarge" style={styles.title} role="heading" numberOfLines={2}>
+            <Text variant="titleLarge" style={styles.title} {...headingProps(2)} numberOfLines={2}>
               {title}
             </Text>
             {subtitle ? (
-              <Text variant="bodySmall" style={styles.subtitle}>
+              <Text variant="bodySmall" style={[styles.subtitle, tones.muted]}>
                 {subtitle}
               </Text>
             ) : null}
@@ -260,7 +263,7 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1 },
   title: { fontWeight: '800' },
-  subtitle: { marginTop: 2, color: palette.muted },
+  subtitle: { marginTop: 2 },
   form: { padding: 20, gap: 14 },
   beside: { flex: 1, flexDirection: 'row' },
   asideColumn: { width: 380, borderLeftWidth: 1, borderLeftColor: palette.border },

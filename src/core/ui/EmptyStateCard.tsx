@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 import { AppSurfaceCard } from './AppSurfaceCard';
+import { headingProps } from './headingProps';
 
 export interface EmptyStateCardProps {
   icon: string;
@@ -19,7 +20,7 @@ export function EmptyStateCard({ icon, title, message, action }: EmptyStateCardP
         <View style={styles.tile}>
           <Icon source={icon} size={26} color={palette.brandRed} />
         </View>
-        <Text variant="titleMedium" style={styles.title}>
+        <Text variant="titleMedium" style={styles.title} {...headingProps(3)}>
           {title}
         </Text>
         <Text variant="bodySmall" style={styles.message}>

@@ -46,7 +46,7 @@ export function FormDialog({
             mode="contained"
             buttonColor={filledButton.buttonColor}
             textColor={filledButton.textColor}
-            labelStyle={filledButton.labelStyle}
+            labelStyle={styles.confirmLabel}
             onPress={onConfirm}
           >
             {confirmLabel}
@@ -58,5 +58,7 @@ export function FormDialog({
 }
 
 const styles = StyleSheet.create({
+  /** The dialog's button keeps the toolkit's own label margins: it has none of the filled button's padding. */
+  confirmLabel: { fontWeight: '800' },
   content: { gap: 10 },
 });

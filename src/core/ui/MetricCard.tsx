@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { palette, withOpacity } from '../theme/palette';
 import { AppSurfaceCard } from './AppSurfaceCard';
+import { useTextTones } from '../theme/useTextTones';
 
 export interface MetricCardProps {
   label: string;
@@ -11,6 +12,7 @@ export interface MetricCardProps {
 }
 
 export function MetricCard({ label, value, icon }: MetricCardProps) {
+  const tones = useTextTones();
   return (
     <AppSurfaceCard padding={15} style={styles.fill}>
       <View style={styles.tile}>
@@ -19,7 +21,7 @@ export function MetricCard({ label, value, icon }: MetricCardProps) {
       <Text variant="headlineSmall" style={styles.value}>
         {value}
       </Text>
-      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.label, tones.muted]} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
     </AppSurfaceCard>
@@ -37,5 +39,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   value: { marginTop: 14, color: palette.ink, fontWeight: '900' },
-  label: { marginTop: 3, fontSize: 12, color: palette.muted, fontWeight: '600' },
+  label: { marginTop: 3, fontSize: 12, fontWeight: '600' },
 });

@@ -91,7 +91,7 @@ function ConfirmHost() {
             mode="contained"
             buttonColor={filledButton.buttonColor}
             textColor={filledButton.textColor}
-            labelStyle={filledButton.labelStyle}
+            labelStyle={styles.confirmLabel}
             onPress={() => answer(true)}
             accessibilityLabel={request.confirmLabel}
             accessibilityRole="button"
@@ -105,6 +105,8 @@ function ConfirmHost() {
 }
 
 const styles = StyleSheet.create({
+  /** The dialog's button keeps the toolkit's own label margins: it has none of the filled button's padding. */
+  confirmLabel: { fontWeight: '800' },
   wrapper: { alignItems: 'center' },
   snack: { maxWidth: SNACK_MAX_WIDTH, alignSelf: 'center' },
   // Without it the text's longest word sets the snack's width: a long code would run off the screen.

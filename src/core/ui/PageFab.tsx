@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
+import { useRaisedFab } from './useRaisedFab';
 
 export interface PageFabProps {
   label: string;
@@ -17,6 +18,7 @@ export const PAGE_FAB_ROOM = 88;
 
 /** A page's floating extended button (e.g. "Créer"), at the bottom right corner above the list. */
 export function PageFab({ label, icon, onPress, accessibilityLabel, disabled }: PageFabProps) {
+  const raised = useRaisedFab();
   return (
     <FAB
       icon={icon}
@@ -24,12 +26,13 @@ export function PageFab({ label, icon, onPress, accessibilityLabel, disabled }: 
       onPress={onPress}
       disabled={disabled}
       color={palette.white}
-      style={styles.fab}
+      style={[raised.style, styles.fab]}
+      {...raised.handlers}
       accessibilityLabel={accessibilityLabel ?? label}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: palette.brandRed, borderRadius: 18 },
+  fab: { position: 'absolute', right: 20, bottom: 24, borderRadius: 18 },
 });

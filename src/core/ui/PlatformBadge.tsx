@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
 
+import { useAppTheme } from '../theme/AppThemeContext';
+import { deepenTo, TEXT_CONTRAST } from '../theme/contrast';
 import { palette } from '../theme/palette';
 
 export interface PlatformBadgeProps {
@@ -31,21 +33,27 @@ function colorFor(platform: string | null | undefined): string {
   return KNOWN[(platform ?? '').toLowerCase()]?.color ?? palette.muted;
 }
 
-/** A round badge with the network's short label in its colour; the tooltip names the network. */
+/**
+ * A round badge with the network's short label in its colour; the tooltip names the network. When the system asks
+ * for more contrast the colour is darkened as far as the white label needs, and the label is no smaller than the
+ * theme's smallest.
+ */
 export function PlatformBadge({ platform, small = false }: PlatformBadgeProps) {
+  const theme = useAppTheme();
   const size = small ? 25 : 34;
+  const colour = colorFor(platform);
+  const fill = !theme.moreContrast ? colour : deepenTo(colour, palette.white, TEXT_CONTRAST, palette.ink);
   return (
     <Tooltip title={platform}>
       <View
-        style={[
-          styles.circle,
-          { width: size, height: size, borderRadius: size / 2, backgroundColor: colorFor(platform) },
-        ]}
+        style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}
         accessible
         accessibilityLabel={platform}
         accessibilityRole="image"
       >
-        <Text style={[styles.label, { fontSize: small ? 8.5 : 10.5 }]}>{shortFor(platform)}</Text>
+        <Text style={[styles.label, { fontSize: theme.labelSize(small ? 8.5 : 10.5) }]}>
+          {shortFor(platform)}
+        </Text>
       </View>
     </Tooltip>
   );

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { cutText } from '../format/cutText';
 import { AppSurfaceCard } from './AppSurfaceCard';
 import { StatusBadge } from './StatusBadge';
+import { headingProps } from './headingProps';
 
 export interface ResourceCardProps {
   title: string;
@@ -36,7 +37,7 @@ export function ResourceCard({
         {leading != null ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" {...headingProps(3)}>
               {shownTitle}
             </Text>
             {status ? (

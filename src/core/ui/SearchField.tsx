@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { appTheme } from '../theme/appTheme';
 import { palette } from '../theme/palette';
+import { TextField } from './TextField';
+import { useAppTheme } from '../theme/AppThemeContext';
 
 export interface SearchFieldProps {
   value: string;
@@ -12,9 +13,9 @@ export interface SearchFieldProps {
 
 /** A one-line search field with a search icon and, while it holds any text, a clear button. */
 export function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
+  const colours = useAppTheme().palette;
   return (
-    <TextInput
-      {...appTheme.components.textField}
+    <TextField
       dense
       value={value}
       onChangeText={onChangeText}
@@ -22,12 +23,12 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
       accessibilityLabel={placeholder}
       autoCorrect={false}
       returnKeyType="search"
-      left={<TextInput.Icon icon="magnify" color={palette.muted} forceTextInputFocus={false} />}
+      left={<TextInput.Icon icon="magnify" color={colours.muted} forceTextInputFocus={false} />}
       right={
         value !== '' ? (
           <TextInput.Icon
             icon="close"
-            color={palette.muted}
+            color={colours.muted}
             onPress={() => onChangeText('')}
             accessibilityLabel="Effacer la recherche"
             forceTextInputFocus={false}

@@ -1,19 +1,40 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { headingProps } from './headingProps';
+import { PageBarContext } from './usePageBar';
 
 export interface SectionTitleProps {
   title: string;
   subtitle?: string;
   trailing?: ReactNode;
   compact?: boolean;
+  /**
+   * The title of the page itself (e.g. "Publications" atop a tab): a level 1 heading where no top bar above it
+   * names the page, a section title (level 2) under one.
+   */
+  pageTitle?: boolean;
 }
 
-export function SectionTitle({ title, subtitle, trailing, compact = false }: SectionTitleProps) {
+/** A section's title (a level 2 heading), with an optional subtitle and trailing content. */
+
+export function SectionTitle({
+  title,
+  subtitle,
+  trailing,
+  compact = false,
+  pageTitle = false,
+}: SectionTitleProps) {
+  const underTopBar = useContext(PageBarContext) !== null;
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text variant={compact ? 'titleMedium' : 'titleLarge'} style={styles.title} role="heading">
+        <Text
+          variant={compact ? 'titleMedium' : 'titleLarge'}
+          style={styles.title}
+          {...headingProps(pageTitle && !underTopBar ? 1 : 2)}
+        >
           {title}
         </Text>
         {subtitle != null && subtitle.trim() !== '' ? (

@@ -4,6 +4,8 @@ import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 import { LazyMenu } from './LazyMenu';
+import { useTextTones } from '../theme/useTextTones';
+import { useAppTheme } from '../theme/AppThemeContext';
 
 export interface SelectOption<V extends string> {
   value: V;
@@ -34,6 +36,8 @@ export function SelectField<V extends string>({
   disabled = false,
   testID,
 }: SelectFieldProps<V>) {
+  const tones = useTextTones();
+  const colours = useAppTheme().palette;
   const [open, setOpen] = useState(false);
   const shown = options.find((option) => option.value === value)?.label ?? value;
   return (
@@ -53,9 +57,9 @@ export function SelectField<V extends string>({
           testID={testID}
         >
           <View style={styles.row}>
-            {icon ? <Icon source={icon} size={20} color={palette.muted} /> : null}
+            {icon ? <Icon source={icon} size={20} color={colours.muted} /> : null}
             <View style={styles.texts}>
-              <Text style={styles.label}>{label}</Text>
+              <Text style={[styles.label, tones.muted]}>{label}</Text>
               <Text style={styles.value} numberOfLines={1}>
                 {shown}
               </Text>
@@ -94,6 +98,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   texts: { flex: 1, minWidth: 0 },
-  label: { fontSize: 12, color: palette.muted },
+  label: { fontSize: 12 },
   value: { fontSize: 16, color: palette.ink, fontWeight: '600', marginTop: 2 },
 });

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { blend, contrastRatio } from '../theme/contrast';
 import { UiProviders } from './UiProviders';
 import { PlatformBadge } from './PlatformBadge';
 import { StatusBadge } from './StatusBadge';
@@ -10,8 +11,23 @@ const RED = '#D92D20';
 const AMBER = '#F5A524';
 const BRAND = '#DF243B';
 
-function labelColour(text: string): unknown {
-  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+function labelColour(text: string): string {
+  return String(StyleSheet.flatten(screen.getByText(text).props.style).color);
+}
+
+/** The tone a badge is drawn in: its pill is that tone at 9 % over white. */
+function badgeTone(text: string): { tint: unknown; label: string } {
+  let pill = screen.getByText(text).parent;
+  while (pill && StyleSheet.flatten(pill.props.style)?.backgroundColor === undefined) pill = pill.parent;
+  return { tint: StyleSheet.flatten(pill?.props.style)?.backgroundColor, label: labelColour(text) };
+}
+
+function expectTone(text: string, tone: string): void {
+  const { tint, label } = badgeTone(text);
+  expect(tint).toBe(blend(tone, 0.09, '#FFFFFF'));
+  // The label is the tone itself, or the tone darkened as far as it must be to read on the pill.
+  expect(contrastRatio(label, String(tint))).toBeGreaterThanOrEqual(4.5);
+  if (contrastRatio(tone, String(tint)) >= 4.5) expect(label).toBe(tone);
 }
 
 describe('StatusBadge tone', () => {
@@ -37,17 +53,17 @@ describe('StatusBadge tone', () => {
     ['brouillon', BRAND],
   ])('%s is drawn in %s', (label, tone) => {
     render(<StatusBadge label={label} />, { wrapper: UiProviders });
-    expect(labelColour(label)).toBe(tone);
+    expectTone(label, tone);
   });
 
   it('uses a given tone whatever the label says', () => {
     render(<StatusBadge label="failed" tone="#123456" />, { wrapper: UiProviders });
-    expect(labelColour('failed')).toBe('#123456');
+    expectTone('failed', '#123456');
   });
 
   it('shows a dash for an empty label', () => {
     render(<StatusBadge label="" />, { wrapper: UiProviders });
-    expect(labelColour('—')).toBe(BRAND);
+    expectTone('—', BRAND);
   });
 });
 

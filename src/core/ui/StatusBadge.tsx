@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, withOpacity } from '../theme/palette';
+import { blend, deepenTo, TEXT_CONTRAST } from '../theme/contrast';
+import { palette } from '../theme/palette';
 
 export interface StatusBadgeProps {
   label: string;
@@ -30,12 +31,18 @@ function _tone({ label, tone }: StatusBadgeProps): string {
   return TONE_RULES.find(([matches]) => matches(lower))?.[1] ?? palette.brandRed;
 }
 
-/** A pill with the status label in its tone colour; an empty label shows "—". */
+/**
+ * A pill tinted with the status tone, the label in that tone darkened as far as it must be to read on the tint (the
+ * amber and green tones are too pale as text); an empty label shows "—".
+ */
 export function StatusBadge(props: StatusBadgeProps) {
   const tone = _tone(props);
+  const tint = blend(tone, 0.09, palette.white);
   return (
-    <View style={[styles.pill, { backgroundColor: withOpacity(tone, 0.09) }]}>
-      <Text style={[styles.label, { color: tone }]}>{props.label === '' ? '—' : props.label}</Text>
+    <View style={[styles.pill, { backgroundColor: tint }]}>
+      <Text style={[styles.label, { color: deepenTo(tone, tint, TEXT_CONTRAST, palette.ink) }]}>
+        {props.label === '' ? '—' : props.label}
+      </Text>
     </View>
   );
 }

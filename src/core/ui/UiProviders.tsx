@@ -2,18 +2,33 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../theme/appTheme';
+import type { ContrastPreference } from '../platform/contrast';
+import { appTheme, contrastTheme } from '../theme/appTheme';
+import { AppThemeContext } from '../theme/AppThemeContext';
 import { OverlayHost } from './OverlayHost';
+import { useMoreContrast } from './useMoreContrast';
 
-/** The theme, the snack host and the confirmation host. The root wraps the whole app in it. */
-export function UiProviders({ children }: { children: ReactNode }) {
+export interface UiProvidersProps {
+  children: ReactNode;
+  /** The system's contrast setting (the platform's by default). */
+  contrast?: ContrastPreference;
+}
+
+/**
+ * The theme (the brand's, or the one with more contrast while the system asks for it), the snack host and the
+ * confirmation host. The root wraps the whole app in it.
+ */
+export function UiProviders({ children, contrast }: UiProvidersProps) {
+  const theme = useMoreContrast(contrast) ? contrastTheme : appTheme;
   return (
-    <PaperProvider theme={appTheme}>
-      <View style={styles.fill}>
-        {children}
-        <OverlayHost />
-      </View>
-    </PaperProvider>
+    <AppThemeContext.Provider value={theme}>
+      <PaperProvider theme={theme}>
+        <View style={styles.fill}>
+          {children}
+          <OverlayHost />
+        </View>
+      </PaperProvider>
+    </AppThemeContext.Provider>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -23,6 +23,7 @@ import {
   abVariantsOf,
   abVariantTitle,
 } from './abVariantRecords';
+import { TextField } from '../../core/ui/TextField';
 
 const COUNT_OPTIONS = AB_COUNTS.map((count) => ({ value: count, label: count }));
 
@@ -65,8 +66,7 @@ export function ABLabPage() {
               title="Variantes de publication"
               subtitle="Générez 2 à 5 variantes via le service A/B du backend."
             />
-            <TextInput
-              {...appTheme.components.textField}
+            <TextField
               label="UUID publication"
               value={publicationId}
               onChangeText={setPublicationId}

@@ -12,6 +12,7 @@ import { ResourceCard } from '../../core/ui/ResourceCard';
 import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
 import { auditActionChips, auditDay, auditSubtitle, auditTitle } from './auditRecords';
+import { headingProps } from '../../core/ui/headingProps';
 
 /** The workspace's audit trail, read-only, by day, filtered by action; the service refuses non-administrators. */
 export function AuditPage() {
@@ -48,7 +49,7 @@ export function AuditPage() {
           return (
             <View>
               {previous === undefined || auditDay(previous) !== day ? (
-                <Text variant="titleSmall" style={styles.day} role="heading">
+                <Text variant="titleSmall" style={styles.day} {...headingProps(2)}>
                   {day}
                 </Text>
               ) : null}

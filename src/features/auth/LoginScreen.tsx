@@ -26,6 +26,7 @@ import { textForm } from './textForm';
 import { validateLogin, type LoginErrors } from './validateLogin';
 import { AppIcon } from '../../core/ui/AppIcon';
 import type { IconName } from '../../core/ui/iconNames';
+import { headingProps } from '../../core/ui/headingProps';
 
 const WIDE_FROM = 900;
 const FORM_MAX_WIDTH = 470;
@@ -96,7 +97,7 @@ export function LoginScreen() {
             <BrandMark size={markSize} wordMark />
           </View>
         )}
-        <Text variant="headlineMedium" style={styles.title} role="heading">
+        <Text variant="headlineMedium" style={styles.title} {...headingProps(1)}>
           Bon retour parmi nous.
         </Text>
         <Text variant="bodyMedium" style={styles.subtitle}>

@@ -20,6 +20,7 @@ import {
   type RegistrationErrors,
   type RegistrationFields,
 } from './validateRegistration';
+import { headingProps } from '../../core/ui/headingProps';
 
 const EMPTY: RegistrationFields = {
   fullName: '',
@@ -104,7 +105,7 @@ export function RegistrationScreen() {
           <View style={styles.mark}>
             <BrandMark size={50} />
           </View>
-          <Text variant="headlineMedium" role="heading">
+          <Text variant="headlineMedium" {...headingProps(1)}>
             {'Un seul espace.\nToutes vos marques.'}
           </Text>
           <Text variant="bodyMedium" style={styles.intro}>

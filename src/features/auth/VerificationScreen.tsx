@@ -13,6 +13,8 @@ import { FormError } from './components/FormError';
 import { decorativeIconProps } from './components/decorativeIconProps';
 import { textForm } from './textForm';
 import { AppIcon } from '../../core/ui/AppIcon';
+import { TextField } from '../../core/ui/TextField';
+import { headingProps } from '../../core/ui/headingProps';
 
 const COOLDOWN_SECONDS = 60;
 /** Channels whose code is sent by the service, and so can be sent again. */
@@ -148,7 +150,7 @@ export function VerificationScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <AppIcon name="shield-check" size={58} color={palette.brandRed} />
-          <Text variant="headlineMedium" style={styles.title} role="heading">
+          <Text variant="headlineMedium" style={styles.title} {...headingProps(1)}>
             Une dernière vérification.
           </Text>
           <Text variant="bodyMedium" style={styles.instruction}>
@@ -166,8 +168,7 @@ export function VerificationScreen() {
               >
                 {/* Only the look of a field: the button above carries the label, the value and the state. */}
                 <View pointerEvents="none" {...decorativeIconProps}>
-                  <TextInput
-                    {...appTheme.components.textField}
+                  <TextField
                     label="Méthode de vérification"
                     value={_label(channel)}
                     editable={false}

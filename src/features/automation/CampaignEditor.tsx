@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Checkbox, Divider, HelperText, Text, TouchableRipple } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -24,6 +24,8 @@ import {
   PUBLICATION_SLOTS,
   toggledAccount,
 } from './campaignForm';
+import { TextField } from '../../core/ui/TextField';
+import { headingProps } from '../../core/ui/headingProps';
 
 export interface CampaignEditorProps {
   /** The social accounts of the page's last load. */
@@ -75,8 +77,7 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
       dirty={JSON.stringify(form) !== JSON.stringify(initial)}
     >
       <View>
-        <TextInput
-          {...field}
+        <TextField
           label="Nom"
           value={form.name}
           error={nameError !== null}
@@ -110,15 +111,13 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
         </View>
       </View>
       <View style={styles.pair}>
-        <TextInput
-          {...field}
+        <TextField
           style={[field.style, styles.half]}
           label="Date annuelle YYYY-MM-DD"
           value={form.annualDate}
           onChangeText={(annualDate) => change({ annualDate })}
         />
-        <TextInput
-          {...field}
+        <TextField
           style={[field.style, styles.half]}
           label="Jours avant"
           keyboardType="numeric"
@@ -126,14 +125,12 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
           onChangeText={(daysBefore) => change({ daysBefore })}
         />
       </View>
-      <TextInput
-        {...field}
+      <TextField
         label="Nom de l’événement"
         value={form.eventName}
         onChangeText={(eventName) => change({ eventName })}
       />
-      <TextInput
-        {...field}
+      <TextField
         style={[field.style, styles.template]}
         label="Template de contenu"
         multiline
@@ -141,12 +138,7 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
         value={form.template}
         onChangeText={(template) => change({ template })}
       />
-      <TextInput
-        {...field}
-        label="Hashtags"
-        value={form.hashtags}
-        onChangeText={(hashtags) => change({ hashtags })}
-      />
+      <TextField label="Hashtags" value={form.hashtags} onChangeText={(hashtags) => change({ hashtags })} />
       <View style={styles.pair}>
         <View style={styles.half}>
           <SelectField
@@ -157,8 +149,7 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
           />
         </View>
         <View style={styles.half}>
-          <TextInput
-            {...field}
+          <TextField
             label="Heure HH:MM"
             keyboardType="numbers-and-punctuation"
             disabled={!custom}
@@ -179,7 +170,7 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
         onValueChange={(enabled) => change({ enabled })}
       />
       <Divider {...appTheme.components.divider} />
-      <Text variant="titleMedium" role="heading">
+      <Text variant="titleMedium" {...headingProps(3)}>
         Comptes sociaux
       </Text>
       {accounts.map((account, index) => {

@@ -19,6 +19,7 @@ import {
   type RecipeForm,
   recipeFormOf,
 } from './recipeForm';
+import { TextField } from '../../core/ui/TextField';
 
 export interface RecipeEditorProps {
   /** The entry as the page lists it; null for a new recipe. */
@@ -39,8 +40,7 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
   const [errors, setErrors] = useState<RecipeFieldErrors>(NO_ERRORS);
 
   const input = (key: TextKey, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
-    <TextInput
-      {...appTheme.components.textField}
+    <TextField
       label={label}
       value={form[key]}
       onChangeText={(text) => {

@@ -14,6 +14,7 @@ import { showSnack } from '../../core/ui/showSnack';
 import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
 import { planFeatures, planPrice, subscriptionLines } from './billingRecords';
+import { headingProps } from '../../core/ui/headingProps';
 
 interface BillingData {
   plans: JsonMap[];
@@ -63,7 +64,7 @@ export function BillingPage() {
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={page.refreshing} onRefresh={page.pull} />}
         >
-          <Text variant="headlineSmall" style={styles.workspace} role="heading">
+          <Text variant="headlineSmall" style={styles.workspace} {...headingProps(2)}>
             {session.activeWorkspaceName}
           </Text>
           <Text variant="bodyMedium" style={styles.intro}>
@@ -115,7 +116,7 @@ function PlanCard({ plan, isOwner, busy, onRequest }: PlanCardProps) {
   const name = JsonUtils.string(plan, 'name');
   return (
     <AppSurfaceCard padding={22} style={styles.plan} testID="billing-plan">
-      <Text variant="titleLarge" style={styles.bold} role="heading">
+      <Text variant="titleLarge" style={styles.bold} {...headingProps(3)}>
         {name}
       </Text>
       <Text variant="headlineSmall" style={styles.price}>

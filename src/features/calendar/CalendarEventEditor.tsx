@@ -32,6 +32,7 @@ import {
   pickerRange,
   pickerStart,
 } from './calendarEventForm';
+import { TextField } from '../../core/ui/TextField';
 
 const LOCALE = 'fr';
 registerTranslation(LOCALE, fr);
@@ -125,8 +126,7 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
         accessibilityHint="Choisir une date et une heure"
       >
         <View pointerEvents="none">
-          <TextInput
-            {...appTheme.components.textField}
+          <TextField
             label={label}
             value={shownTime(form[field], timeZone)}
             placeholder="Choisir une date et une heure"
@@ -155,8 +155,7 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
       dirty={!readOnly && JSON.stringify(form) !== JSON.stringify(initial)}
     >
       <View>
-        <TextInput
-          {...appTheme.components.textField}
+        <TextField
           label="Titre"
           value={form.title}
           onChangeText={(title) => change({ title })}
@@ -184,8 +183,7 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
         onChange={(status) => change({ status })}
         disabled={readOnly || busy}
       />
-      <TextInput
-        {...appTheme.components.textField}
+      <TextField
         ref={colorField}
         label="Couleur #RRGGBB"
         value={form.color}

@@ -49,6 +49,7 @@ import {
   monthSubtitle,
 } from './calendarRecords';
 import { CalendarEventEditor } from './CalendarEventEditor';
+import { headingProps } from '../../core/ui/headingProps';
 
 /** From this width the month view stays open beside the day's list. */
 const SIDE_BY_SIDE = 1180;
@@ -132,6 +133,7 @@ export function CalendarPage() {
     <>
       <SectionTitle
         title="Calendrier"
+        pageTitle
         subtitle="Planifiez vos contenus et gardez une vue claire du rythme éditorial."
         trailing={
           <View style={[styles.actions, width < 600 || width >= SIDE_BY_SIDE ? styles.actionsStacked : null]}>
@@ -154,7 +156,7 @@ export function CalendarPage() {
             accessibilityLabel="Mois précédent"
             onPress={() => _shiftMonth(-1)}
           />
-          <Text style={styles.monthLabel} accessibilityRole="header" accessibilityLiveRegion="polite">
+          <Text style={styles.monthLabel} {...headingProps(2)} accessibilityLiveRegion="polite">
             {monthLabel(view.month)}
           </Text>
           <IconButton

@@ -29,6 +29,7 @@ import { greetingLine } from './greetingLine';
 import { AppIcon } from '../../core/ui/AppIcon';
 import { useFabRoom } from '../../core/ui/useFabRoom';
 import { LazyMenu } from '../../core/ui/LazyMenu';
+import { headingProps } from '../../core/ui/headingProps';
 
 const GAP = 12;
 
@@ -192,7 +193,7 @@ export function DashboardPage({
           <View onLayout={onLayout} style={styles.column}>
             <View style={styles.header}>
               <View style={styles.headerTexts}>
-                <Text style={styles.greeting} accessibilityRole="header">
+                <Text style={styles.greeting} {...headingProps(1)}>
                   {greetingLine(session.services.clock.now().getHours(), session.fullName)}
                 </Text>
                 <Text variant="bodyMedium" style={styles.lead}>

@@ -28,6 +28,8 @@ import {
   whatsAppRecipient,
 } from './inboxRecords';
 import { loadInboxThread, setInboxStatus } from './inboxSources';
+import { TextField } from '../../core/ui/TextField';
+import { headingProps } from '../../core/ui/headingProps';
 
 const STATUS_ENTRIES: readonly { value: InboxStatus; label: string }[] = [
   { value: 'open', label: 'Ouvert' },
@@ -141,7 +143,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
         <View style={styles.header}>
           <InboxAvatar name={title} platform={platform} size={44} />
           <View style={styles.titles}>
-            <Text variant="titleMedium" style={styles.title} numberOfLines={1} role="heading">
+            <Text variant="titleMedium" style={styles.title} numberOfLines={1} {...headingProps(2)}>
               {title}
             </Text>
             <Text variant="bodySmall" style={styles.platform} numberOfLines={1}>
@@ -224,8 +226,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
         )}
         <Divider {...appTheme.components.divider} />
         <View style={[styles.replyRow, { paddingBottom: 12 + keyboard }]}>
-          <TextInput
-            {...appTheme.components.textField}
+          <TextField
             style={[styles.replyField, canReply ? null : styles.disabled]}
             contentStyle={styles.replyContent}
             dense

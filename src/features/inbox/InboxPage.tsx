@@ -67,6 +67,7 @@ export function InboxPage() {
         header={
           <SectionTitle
             title="Inbox unifiée"
+            pageTitle
             subtitle={unreadSubtitle(total)}
             trailing={
               <Tooltip title="Actualiser">

@@ -18,6 +18,7 @@ import {
   knowledgeTypeChoices,
   MISSING_KNOWLEDGE_ID,
 } from './knowledgeForm';
+import { TextField } from '../../core/ui/TextField';
 
 type TextKey = Exclude<keyof KnowledgeForm, 'type' | 'active'>;
 type Refusal = { field: 'title' | 'metadata'; message: string } | null;
@@ -36,8 +37,7 @@ export function KnowledgeEditor({ entry }: { entry: JsonMap | null }) {
     const refused = refusal !== null && refusal.field === key;
     return (
       <View>
-        <TextInput
-          {...appTheme.components.textField}
+        <TextField
           label={label}
           value={form[key]}
           error={refused}

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, FAB, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, FAB, HelperText, Icon, Text } from 'react-native-paper';
 
 import { JsonUtils, type JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -30,6 +30,7 @@ import {
 import { MediaTile } from './MediaTile';
 import { UploadRow } from './UploadRow';
 import { type UploadOutcome, useUploads } from './useUploads';
+import { TextField } from '../../core/ui/TextField';
 
 const KINDS: readonly { value: MediaKind; label: string }[] = [
   { value: 'all', label: 'Tous' },
@@ -270,8 +271,7 @@ function AltTextEditor({ item }: { item: JsonMap }) {
       dirty={text !== initial}
     >
       <View>
-        <TextInput
-          {...appTheme.components.textField}
+        <TextField
           label="Description accessible"
           placeholder="Ex. Une personne présente le nouveau produit devant un écran."
           value={text}

@@ -9,6 +9,7 @@ import { PagePadding } from '../../core/ui/PagePadding';
 import { RatioGrid } from '../../core/ui/RatioGrid';
 import { usePageBar } from '../../core/ui/usePageBar';
 import { type ModuleEntry, moduleEntries, moduleGridLayout } from './moduleEntries';
+import { headingProps } from '../../core/ui/headingProps';
 
 const GAP = 10;
 
@@ -55,7 +56,7 @@ export function ModulesHub({ onOpen }: ModulesHubProps<HubPage>) {
     <ScrollView style={styles.page}>
       <PagePadding>
         <View onLayout={onLayout}>
-          <Text variant="headlineSmall" style={styles.heading} role="heading">
+          <Text variant="headlineSmall" style={styles.heading} {...headingProps(2)}>
             Tous les modules
           </Text>
           <Text variant="bodySmall" style={styles.lead}>

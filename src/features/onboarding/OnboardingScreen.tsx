@@ -19,6 +19,7 @@ import { palette, withOpacity } from '../../core/theme/palette';
 import { BrandMark } from '../../core/ui/BrandMark';
 import { AppIcon } from '../../core/ui/AppIcon';
 import type { IconName } from '../../core/ui/iconNames';
+import { headingProps } from '../../core/ui/headingProps';
 
 interface _OnboardingPageData {
   title: string;
@@ -221,7 +222,7 @@ function _OnboardingPage({ page, wide }: { page: _OnboardingPageData; wide: bool
           { fontSize: wide ? 48 : 36, lineHeight: Math.round((wide ? 48 : 36) * 1.03) },
           wide ? null : styles.centredText,
         ]}
-        role="heading"
+        {...headingProps(1)}
       >
         {page.title}
       </Text>

@@ -46,6 +46,7 @@ import { publicationRecord } from './publicationRecord';
 import { type PreviewTarget, PublicationPreview } from './PublicationPreview';
 import { composeSchedule, initialPick, scheduleRange } from './schedule';
 import { useTextMeasure } from './useTextMeasure';
+import { TextField } from '../../core/ui/TextField';
 
 /** From this width the preview stands beside the form. */
 export const PREVIEW_BESIDE_FROM = 1180;
@@ -212,8 +213,7 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
       aside={beside ? preview : undefined}
       asideBeside={beside}
     >
-      <TextInput
-        {...appTheme.components.textField}
+      <TextField
         label="Titre"
         placeholder="Donnez un repère interne à cette publication"
         value={form.title}
@@ -223,8 +223,7 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
         onSubmitEditing={() => contentField.current?.focus()}
       />
       <View>
-        <TextInput
-          {...appTheme.components.textField}
+        <TextField
           ref={contentField}
           label="Contenu"
           placeholder="Écrivez votre message, ou laissez Velquin AI vous aider…"
@@ -326,8 +325,7 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
               borderless
             >
               <View pointerEvents="none">
-                <TextInput
-                  {...appTheme.components.textField}
+                <TextField
                   label="Date et heure locales"
                   placeholder="Choisir la diffusion"
                   value={form.scheduledAt}

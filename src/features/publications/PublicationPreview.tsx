@@ -11,6 +11,7 @@ import { ServiceImage } from '../../core/ui/ServiceImage';
 import { counterChip, NETWORK_RULES } from './networkRules';
 import { networkPreview } from './networkPreview';
 import type { TextMeasure } from './textMeasure';
+import { headingProps } from '../../core/ui/headingProps';
 
 /** One network the publication goes to, with the account that stands for it in the preview. */
 export interface PreviewTarget {
@@ -86,7 +87,7 @@ export function PublicationPreview({
   const heading = (
     <View style={styles.sectionHead}>
       <Icon source="eye-outline" size={20} color={palette.brandRed} />
-      <Text variant="titleMedium" style={styles.sectionTitle} role="heading">
+      <Text variant="titleMedium" style={styles.sectionTitle} {...headingProps(3)}>
         Aperçu
       </Text>
       {collapsible ? (

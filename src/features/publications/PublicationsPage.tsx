@@ -130,6 +130,7 @@ export function PublicationsPage() {
         header={
           <SectionTitle
             title="Publications"
+            pageTitle
             subtitle={publicationsSubtitle(page.data.publications.length)}
             trailing={canEdit ? createButton('Créer') : undefined}
           />

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Icon, List, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -11,6 +11,8 @@ import { FormDialog } from '../../core/ui/FormDialog';
 import { usePageData } from '../../core/ui/usePageData';
 import { mfaSubtitle, offersEmailMethod } from './securityRecords';
 import { TotpSetupForm } from './TotpSetupForm';
+import { TextField } from '../../core/ui/TextField';
+import { headingProps } from '../../core/ui/headingProps';
 
 function PasswordDialog({ onClose }: { onClose: (password: string | null) => void }) {
   const [password, setPassword] = useState('');
@@ -21,8 +23,7 @@ function PasswordDialog({ onClose }: { onClose: (password: string | null) => voi
       onCancel={() => onClose(null)}
       onConfirm={() => onClose(password)}
     >
-      <TextInput
-        {...appTheme.components.textField}
+      <TextField
         label="Mot de passe actuel"
         value={password}
         onChangeText={setPassword}
@@ -117,7 +118,7 @@ export function AccountSecurityPage() {
       >
         <ScrollView contentContainerStyle={styles.content}>
           <Icon source="shield-lock-outline" size={56} color={palette.brandRed} />
-          <Text variant="headlineSmall" style={styles.headline} role="heading">
+          <Text variant="headlineSmall" style={styles.headline} {...headingProps(2)}>
             Protégez votre espace.
           </Text>
           <List.Item

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -10,6 +10,7 @@ import { failureText } from '../../core/ui/failureText';
 import { ModalPage } from '../../core/ui/ModalPage';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { recoveryCodes } from './securityRecords';
+import { TextField } from '../../core/ui/TextField';
 
 export interface TotpSetupFormProps {
   /** The service's start answer: the set-up key and the challenge token of this attempt. */
@@ -72,8 +73,7 @@ export function TotpSetupForm({ start, email, onDone }: TotpSetupFormProps) {
           Copier la clé privée
         </Button>
         <Text variant="bodyMedium">2. Saisissez le code affiché pour confirmer l’activation.</Text>
-        <TextInput
-          {...appTheme.components.textField}
+        <TextField
           label="Code à six chiffres"
           value={code}
           onChangeText={setCode}

@@ -22,6 +22,7 @@ import type { ShellStackParams } from './shellPages';
 import { SHELL_EXTENDED, SHELL_WIDE, type ShellTabIndex, shellTabs } from './shellTabs';
 import { shellTabViews } from './shellViews';
 import { AppIcon } from '../../core/ui/AppIcon';
+import { useRaisedFab } from '../../core/ui/useRaisedFab';
 
 type Props = NativeStackScreenProps<ShellStackParams, 'Shell'>;
 
@@ -39,6 +40,7 @@ export function ShellFrame({ navigation, route }: Props) {
   const tab: ShellTabIndex = route.params?.tab ?? 0;
   const setTab = (next: ShellTabIndex) => navigation.setParams({ tab: next });
   const [createOpen, setCreateOpen] = useState(false);
+  const raisedFab = useRaisedFab();
   const wide = width >= SHELL_WIDE;
   useDocumentTitle(useIsFocused() ? documentTitle(tab === 0 ? undefined : shellTabs[tab]?.label) : null);
 
@@ -126,7 +128,8 @@ export function ShellFrame({ navigation, route }: Props) {
               icon={({ color }) => <AppIcon name="plus" size={30} color={color} />}
               customSize={FAB_SIZE}
               color={palette.white}
-              style={styles.fab}
+              style={[raisedFab.style, styles.fab]}
+              {...raisedFab.handlers}
               onPress={() => setCreateOpen(true)}
               accessibilityLabel="Créer"
             />
@@ -152,5 +155,5 @@ const styles = StyleSheet.create({
   tab: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
   fabSpot: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN },
-  fab: { backgroundColor: palette.brandRed, borderRadius: 30, elevation: 7 },
+  fab: { borderRadius: 30 },
 });

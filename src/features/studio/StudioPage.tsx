@@ -49,6 +49,8 @@ import {
 import { AppIcon } from '../../core/ui/AppIcon';
 import type { IconName } from '../../core/ui/iconNames';
 import { useFabRoom } from '../../core/ui/useFabRoom';
+import { TextField } from '../../core/ui/TextField';
+import { headingProps } from '../../core/ui/headingProps';
 
 const GAP = 12;
 const CHIP_MS = 180;
@@ -318,6 +320,7 @@ export function StudioPage() {
     <View style={styles.column}>
       <SectionTitle
         title="Studio IA"
+        pageTitle
         subtitle="Créez, testez et améliorez vos contenus avec le contexte réel de votre marque."
       />
       <StudioHero
@@ -377,8 +380,7 @@ export function StudioPage() {
         >
           <Dialog.Title>Benchmark</Dialog.Title>
           <Dialog.Content>
-            <TextInput
-              {...appTheme.components.textField}
+            <TextField
               label="Secteur"
               placeholder="Ex. retail, fintech, éducation…"
               value={sector}
@@ -410,8 +412,7 @@ export function StudioPage() {
           <Dialog.Title>Profil de marque</Dialog.Title>
           <Dialog.ScrollArea style={styles.profileArea}>
             <ScrollView keyboardShouldPersistTaps="handled">
-              <TextInput
-                {...appTheme.components.textField}
+              <TextField
                 label="JSON du profil"
                 value={profileText ?? ''}
                 onChangeText={(text) => {
@@ -446,7 +447,7 @@ export function StudioPage() {
         accessibilityLabel="Centre de crise"
       >
         <View style={styles.sheet}>
-          <Text variant="titleLarge" style={styles.sheetTitle} role="heading">
+          <Text variant="titleLarge" style={styles.sheetTitle} {...headingProps(2)}>
             Centre de crise
           </Text>
           <Text variant="bodyMedium" style={styles.sheetText}>
@@ -463,8 +464,7 @@ export function StudioPage() {
           >
             Scanner maintenant
           </Button>
-          <TextInput
-            {...appTheme.components.textField}
+          <TextField
             label="UUID de l’alerte"
             value={alertId}
             onChangeText={setAlertId}
@@ -590,8 +590,7 @@ function StudioHero({
       </View>
       <View style={styles.heroBody}>
         <Text style={styles.fieldLabel}>{current.label}</Text>
-        <TextInput
-          {...appTheme.components.textField}
+        <TextField
           value={text}
           onChangeText={onText}
           placeholder={current.hint}

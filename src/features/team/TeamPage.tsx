@@ -1,11 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, FAB, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Avatar, FAB, RadioButton, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { avatarInitial } from '../../core/format/avatarInitial';
 import { useSession } from '../../core/session/useSession';
-import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { CardMenu } from '../../core/ui/CardMenu';
 import { confirmAction } from '../../core/ui/confirmAction';
@@ -17,6 +16,7 @@ import { showSnack } from '../../core/ui/showSnack';
 import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
 import { type AssignableRole, assignableRoles, canManage, memberLines, preselectedRole } from './teamRules';
+import { TextField } from '../../core/ui/TextField';
 
 interface TeamData {
   items: JsonMap[];
@@ -60,8 +60,7 @@ function RoleDialog({
       onConfirm={() => (inviting ? onInvite(email.trim(), role) : onChangeRole(dialog.member, role))}
     >
       {inviting ? (
-        <TextInput
-          {...appTheme.components.textField}
+        <TextField
           label="E-mail"
           value={email}
           onChangeText={setEmail}

@@ -19,6 +19,7 @@ import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { workspaceCard, workspaceHero, workspacesSubtitle } from './workspaceRecords';
+import { TextField } from '../../core/ui/TextField';
 
 const LIGHT_GREY = '#F8F9FC';
 const LOCALES = [
@@ -127,8 +128,7 @@ function CreateWorkspaceForm({ onCreate }: { onCreate: (draft: NewWorkspace) => 
       subtitle="Créez un espace séparé pour une marque, une équipe ou un client."
       busy={busy}
     >
-      <TextInput
-        {...appTheme.components.textField}
+      <TextField
         label="Nom du workspace"
         value={name}
         onChangeText={setName}

@@ -2,9 +2,9 @@ import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { appTheme } from '../../../core/theme/appTheme';
 import { palette } from '../../../core/theme/palette';
 import { decorativeIconProps } from './decorativeIconProps';
+import { TextField } from '../../../core/ui/TextField';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -37,9 +37,8 @@ export function AuthTextField({
   const counter = showCounter && maxLength !== undefined ? `${value?.length ?? 0}/${maxLength}` : null;
   return (
     <View style={styles.block}>
-      <TextInput
+      <TextField
         ref={ref}
-        {...appTheme.components.textField}
         label={label}
         accessibilityLabel={label}
         value={value}
