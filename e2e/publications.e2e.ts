@@ -206,9 +206,7 @@ e2eTest(
       .locator('xpath=ancestor::*[.//input][1]//input')
       .all();
     await hours?.fill('18');
-    // The picker's minutes field mixes a filled value with the one it held: take what it shows.
-    const chosenMinutes = (await minutes?.inputValue())?.padStart(2, '0') ?? '';
-    assert.match(chosenMinutes, /^[0-5][0-9]$/);
+    await minutes?.fill('45');
     await t.screenshot('publications-time-picker');
     await app.tap('Valider');
     await app.notSee('Choisir l’heure');
@@ -217,7 +215,7 @@ e2eTest(
       const pad = (n: number) => String(n).padStart(2, '0');
       return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
     });
-    const local = `${tomorrow}T18:${chosenMinutes}:00.000`;
+    const local = `${tomorrow}T18:45:00.000`;
     assert.equal(await app.page.getByTestId('schedule-field').inputValue(), local, 'the local time is shown');
     await t.screenshot('publications-scheduled');
     await app.tap('Créer la publication');
@@ -226,9 +224,9 @@ e2eTest(
     const utc = await app.page.evaluate((text) => new Date(text).toISOString(), local);
     assert.equal(scheduled.status, 'scheduled');
     assert.equal(scheduled.scheduledAt, utc, 'the service stores the UTC instant');
-    assert.notEqual(utc.slice(11, 13), '18', 'Paris is not UTC');
+    assert.notEqual(utc.slice(11, 16), '18:45', 'Paris is not UTC');
     const dateLine = `Prévue ${shortDateTime(utc, 'Europe/Paris')}`;
-    assert.ok(dateLine.endsWith(` · 18:${chosenMinutes}`), 'the card shows the local time');
+    assert.ok(dateLine.endsWith(' · 18:45'), 'the card shows the local time');
     await card(app, 'Atelier de décembre').getByText(dateLine).waitFor();
 
     await openCardMenu(app, 'Atelier de décembre', 'Publier maintenant');

@@ -7,9 +7,13 @@ const LOCALE = 'fr';
 export interface DatePickRequest {
   /** The day the calendar opens on (keep it inside the range: the picker misbehaves otherwise). */
   initial: Date;
-  /** First and last day that can be chosen. */
+  /** First and last day that can be chosen (their years bound the year list). */
   first: Date;
   last: Date;
+  /** The picker's title; "Choisir la date" unless given. */
+  label?: string;
+  /** The confirming button's label; "Valider" unless given ("Suivant" when the time comes next). */
+  saveLabel?: string;
 }
 
 export interface TimeOfDay {
@@ -20,11 +24,13 @@ export interface TimeOfDay {
 export interface DateTimePickers {
   /** Shows the date picker; resolves with the chosen day, or null when cancelled. */
   pickDate: (request: DatePickRequest) => Promise<Date | null>;
-  /** Shows the time picker; resolves with the chosen time, or null when cancelled. */
-  pickTime: (initial: TimeOfDay, use24HourClock: boolean) => Promise<TimeOfDay | null>;
+  /** Shows the time picker (titled `label`, else "Choisir l’heure"); resolves with the chosen time, or null when cancelled. */
+  pickTime: (initial: TimeOfDay, use24HourClock: boolean, label?: string) => Promise<TimeOfDay | null>;
   /** The pickers themselves: render it once inside the screen or sheet that asks. */
   element: ReactElement;
 }
+
+type TimeRequest = TimeOfDay & { use24HourClock: boolean; label?: string };
 
 interface Pending<R, A> {
   request: R;
@@ -42,7 +48,7 @@ interface Pending<R, A> {
  */
 export function useDateTimePickers(): DateTimePickers {
   const [date, setDate] = useState<Pending<DatePickRequest, Date> | null>(null);
-  const [time, setTime] = useState<Pending<TimeOfDay & { use24HourClock: boolean }, TimeOfDay> | null>(null);
+  const [time, setTime] = useState<Pending<TimeRequest, TimeOfDay> | null>(null);
   const open = useRef<(() => void)[]>([]);
 
   useEffect(
@@ -72,8 +78,8 @@ export function useDateTimePickers(): DateTimePickers {
     [ask],
   );
   const pickTime = useCallback(
-    (initial: TimeOfDay, use24HourClock: boolean) =>
-      ask<TimeOfDay & { use24HourClock: boolean }, TimeOfDay>(setTime, { ...initial, use24HourClock }),
+    (initial: TimeOfDay, use24HourClock: boolean, label?: string) =>
+      ask<TimeRequest, TimeOfDay>(setTime, { ...initial, use24HourClock, label }),
     [ask],
   );
 
@@ -85,8 +91,10 @@ export function useDateTimePickers(): DateTimePickers {
         visible={date !== null}
         date={date?.request.initial}
         validRange={date ? { startDate: date.request.first, endDate: date.request.last } : undefined}
-        label="Choisir la date"
-        saveLabel="Valider"
+        startYear={date?.request.first.getFullYear()}
+        endYear={date?.request.last.getFullYear()}
+        label={date?.request.label ?? 'Choisir la date'}
+        saveLabel={date?.request.saveLabel ?? 'Valider'}
         onDismiss={() => date?.resolve(null)}
         onConfirm={({ date: chosen }) => date?.resolve(chosen ?? null)}
       />
@@ -96,7 +104,7 @@ export function useDateTimePickers(): DateTimePickers {
         hours={time?.request.hours}
         minutes={time?.request.minutes}
         use24HourClock={time?.request.use24HourClock ?? true}
-        label="Choisir l’heure"
+        label={time?.request.label ?? 'Choisir l’heure'}
         cancelLabel="Annuler"
         confirmLabel="Valider"
         onDismiss={() => time?.resolve(null)}

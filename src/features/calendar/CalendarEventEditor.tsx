@@ -1,19 +1,18 @@
 import { useRef, useState } from 'react';
 import { Pressable, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
-import { DatePickerModal, fr, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
-import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import type { JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
-import { EditorSheetFrame, useEditorSheet } from '../../core/ui/EditorSheet';
-import { failureText } from '../../core/ui/failureText';
+import { EditorSheetFrame } from '../../core/ui/EditorSheet';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
+import { useDateTimePickers } from '../../core/ui/useDateTimePickers';
+import { useEditorSave } from '../../core/ui/useEditorSave';
 import { useStillShown } from '../../core/ui/useStillShown';
 import {
   clockText,
-  type LocalDate,
   type LocalDateTime,
   localDateTimeAt,
   MONTH_NAMES,
@@ -34,17 +33,7 @@ import {
 } from './calendarEventForm';
 import { TextField } from '../../core/ui/TextField';
 
-const LOCALE = 'fr';
-registerTranslation(LOCALE, fr);
-
 type TimeField = 'starts' | 'ends';
-
-/** A picking in progress: the date picker first, then the time picker for the chosen date. */
-interface Picking {
-  field: TimeField;
-  initial: LocalDateTime;
-  date: LocalDate | null;
-}
 
 /** The pickers work on the platform's own dates (the device's zone, as the clock's). */
 function deviceDate(value: LocalDateTime): Date {
@@ -68,8 +57,9 @@ export interface CalendarEventEditorProps {
  */
 export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
   const session = useSession();
-  const sheet = useEditorSheet();
   const shown = useStillShown();
+  const pickers = useDateTimePickers();
+  const { busy, saveRecord } = useEditorSave();
   const clock = session.services.clock;
   const timeZone = clock.timeZone();
   const editing = event !== null;
@@ -77,17 +67,33 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
   const [initial] = useState(() => initialEventForm(event));
   const [form, setForm] = useState<EventForm>(initial);
   const [checked, setChecked] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [picking, setPicking] = useState<Picking | null>(null);
   const colorField = useRef<NativeTextInput>(null);
 
   const change = (patch: Partial<EventForm>) => setForm((current) => ({ ...current, ...patch }));
   const errors = eventFormErrors(form);
-  const range = pickerRange(localDateTimeAt(clock.now(), timeZone));
 
-  const _pick = (field: TimeField) => {
+  /** The date picker, then the time picker for the chosen date; cancelling either leaves the text as it was. */
+  const _pick = async (field: TimeField) => {
     if (readOnly || busy) return;
-    setPicking({ field, initial: pickerStart(form[field], clock.now(), timeZone), date: null });
+    const start = pickerStart(form[field], clock.now(), timeZone);
+    const range = pickerRange(localDateTimeAt(clock.now(), timeZone));
+    const ending = field === 'ends';
+    const date = await pickers.pickDate({
+      initial: deviceDate(start),
+      first: deviceDate(range.first),
+      last: deviceDate(range.last),
+      label: ending ? 'Date de fin' : 'Date de début',
+      saveLabel: 'Suivant',
+    });
+    if (!date || !shown.isShown()) return;
+    const time = await pickers.pickTime(
+      { hours: start.hour, minutes: start.minute },
+      clock.uses24HourClock(),
+      ending ? 'Heure de fin' : 'Heure de début',
+    );
+    if (!time || !shown.isShown()) return;
+    const day = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+    change({ [field]: pickedText(day, time.hours, time.minutes) });
   };
 
   const _save = async () => {
@@ -98,28 +104,18 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
       showSnack(ENDS_BEFORE_START, { error: true });
       return;
     }
-    const id = event ? JsonUtils.id(event) : '';
-    if (editing && id === '') {
-      showSnack(MISSING_EVENT_ID, { error: true });
-      return;
-    }
-    setBusy(true);
-    try {
-      const body = eventBody(form);
-      if (editing) await session.api.updateCalendarEvent(id, body);
-      else await session.api.createCalendarEvent(body);
-      if (shown.isShown()) sheet.close(true);
-    } catch (error) {
-      if (shown.isShown()) showSnack(failureText(error), { error: true });
-    } finally {
-      if (shown.isShown()) setBusy(false);
-    }
+    const body = eventBody(form);
+    await saveRecord(event, {
+      create: () => session.api.createCalendarEvent(body),
+      update: (id) => session.api.updateCalendarEvent(id, body),
+      missingId: MISSING_EVENT_ID,
+    });
   };
 
   const timeField = (field: TimeField, label: string, buttonIcon: string, error: string | null) => (
     <View>
       <Pressable
-        onPress={() => _pick(field)}
+        onPress={() => void _pick(field)}
         disabled={readOnly || busy}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -207,44 +203,7 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
       >
         Enregistrer l’événement
       </Button>
-      <DatePickerModal
-        locale={LOCALE}
-        mode="single"
-        visible={picking !== null && picking.date === null}
-        date={picking ? deviceDate(picking.initial) : undefined}
-        validRange={{ startDate: deviceDate(range.first), endDate: deviceDate(range.last) }}
-        startYear={range.first.year}
-        endYear={range.last.year}
-        label={picking?.field === 'ends' ? 'Date de fin' : 'Date de début'}
-        saveLabel="Suivant"
-        onDismiss={() => setPicking(null)}
-        onConfirm={({ date }) => {
-          if (!date) return setPicking(null);
-          setPicking((current) =>
-            current
-              ? {
-                  ...current,
-                  date: { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() },
-                }
-              : null,
-          );
-        }}
-      />
-      <TimePickerModal
-        locale={LOCALE}
-        visible={picking !== null && picking.date !== null}
-        hours={picking?.initial.hour}
-        minutes={picking?.initial.minute}
-        label={picking?.field === 'ends' ? 'Heure de fin' : 'Heure de début'}
-        cancelLabel="Annuler"
-        confirmLabel="Valider"
-        use24HourClock={clock.uses24HourClock()}
-        onDismiss={() => setPicking(null)}
-        onConfirm={({ hours, minutes }) => {
-          if (picking?.date) change({ [picking.field]: pickedText(picking.date, hours, minutes) });
-          setPicking(null);
-        }}
-      />
+      {pickers.element}
     </EditorSheetFrame>
   );
 }
