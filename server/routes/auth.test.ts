@@ -349,3 +349,74 @@ describe('social sign-in', () => {
     expect((await server.call('POST', path, { body })).status).toBe(status);
   });
 });
+
+describe('code endpoints under parallel guesses', () => {
+  // Every case starts outside the address windows of the cases before it.
+  afterEach(() => server.advance(16 * 60 * 1000));
+
+  const WRONG = '000000';
+  const verifyCode = (challengeToken: unknown) =>
+    server.call('POST', 'api/public/auth/challenge/verify', { body: { challengeToken, code: WRONG } });
+  const tally = (answers: { json: Record<string, unknown> }[]) =>
+    answers.reduce<Record<string, number>>((counts, answer) => {
+      const reason = String(answer.json.code ?? answer.json.error);
+      return { ...counts, [reason]: (counts[reason] ?? 0) + 1 };
+    }, {});
+  /** Sends `count` wrong guesses at once; the tally of the answers, by reason. */
+  const guessTogether = async (
+    count: number,
+    guess: (i: number) => Promise<{ json: Record<string, unknown> }>,
+  ) => tally(await Promise.all(Array.from({ length: count }, (_, i) => guess(i))));
+
+  it.each([
+    [
+      'a sign-in code (five per challenge)',
+      async () => {
+        const { challengeToken } = await mfaChallenge();
+        return () => verifyCode(challengeToken);
+      },
+      'invalid_code',
+    ],
+    [
+      'an authenticator set-up code (five per set-up)',
+      async () => {
+        const token = await server.signIn('viewer@velquin.test');
+        const start = await server.call('POST', 'api/account/security/totp/start', { token, body: {} });
+        const totp = new TOTP({ secret: Secret.fromBase32(start.json.totpSecret as string) });
+        const code = totp.generate({ timestamp: server.now() }) === WRONG ? '111111' : WRONG;
+        return () =>
+          server.call('POST', 'api/account/security/totp/verify', {
+            token,
+            body: { challengeToken: start.json.challengeToken, code },
+          });
+      },
+      'invalid_code',
+    ],
+    [
+      'a social sign-in proof key (five per exchange)',
+      async () => {
+        const start = await server.call('POST', 'api/public/auth/social/Google/start', {
+          body: { intent: 'login', codeChallenge: pkce().challenge },
+        });
+        return () =>
+          server.call('POST', 'api/public/auth/social/exchange', {
+            body: { exchangeToken: start.json.exchangeToken, codeVerifier: pkce().verifier },
+          });
+      },
+      'invalid_code_verifier',
+    ],
+  ])('checks no more than five of 20 parallel guesses of %s', async (_label, prepare, checked) => {
+    const guess = await prepare();
+    const counts = await guessTogether(20, guess);
+    expect(counts[checked]).toBe(5);
+    expect(Object.values(counts).reduce((sum, n) => sum + n, 0)).toBe(20);
+  });
+
+  it('checks no more than the address allows of codes guessed at once over many challenges', async () => {
+    const tokens: unknown[] = [];
+    for (let i = 0; i < 12; i += 1) tokens.push((await mfaChallenge()).challengeToken);
+    // 12 challenges × 5 guesses each: 60 wrong codes, 50 of which the address allows.
+    const counts = await guessTogether(60, (i) => verifyCode(tokens[i % 12]));
+    expect(counts).toEqual({ invalid_code: 50, rate_limited: 10 });
+  });
+});
