@@ -1,14 +1,20 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { appTheme } from '../theme/appTheme';
+import { useStillShown } from './useStillShown';
 
 export interface FormDialogProps {
   title: string;
   /** The confirming button's label ("Modifier", "Inviter"…). */
   confirmLabel: string;
-  onConfirm: () => void;
+  /**
+   * The confirming button. When it returns a promise (a request sent from the open dialog), the dialog is busy
+   * until it settles: its buttons are disabled and it cannot be dismissed. The opener closes it once the request
+   * succeeded; after a failure it stays open with everything typed.
+   */
+  onConfirm: () => void | Promise<unknown>;
   /** "Annuler", a tap outside or the back button; absent: the dialog has no cancel and cannot be dismissed. */
   onCancel?: () => void;
   /** The button left of the confirming one, when it is not "Annuler" (e.g. "Copier"). */
@@ -26,19 +32,35 @@ export function FormDialog({
   children,
 }: FormDialogProps) {
   const { dialog, textButton, filledButton } = appTheme.components;
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const confirm = () => {
+    const sent = onConfirm();
+    if (!sent) return;
+    setBusy(true);
+    const settled = () => {
+      if (shown.isShown()) setBusy(false);
+    };
+    sent.then(settled, settled);
+  };
   return (
     <Portal>
-      <Dialog visible dismissable={onCancel !== undefined} onDismiss={onCancel} style={dialog.style}>
+      <Dialog
+        visible
+        dismissable={onCancel !== undefined && !busy}
+        onDismiss={busy ? undefined : onCancel}
+        style={dialog.style}
+      >
         <Dialog.Title numberOfLines={2}>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>{children}</Dialog.Content>
         <Dialog.Actions>
           {secondary ? (
-            <Button {...textButton} onPress={secondary.onPress}>
+            <Button {...textButton} disabled={busy} onPress={secondary.onPress}>
               {secondary.label}
             </Button>
           ) : null}
           {onCancel ? (
-            <Button {...textButton} onPress={onCancel}>
+            <Button {...textButton} disabled={busy} onPress={onCancel}>
               Annuler
             </Button>
           ) : null}
@@ -47,7 +69,9 @@ export function FormDialog({
             buttonColor={filledButton.buttonColor}
             textColor={filledButton.textColor}
             labelStyle={styles.confirmLabel}
-            onPress={onConfirm}
+            disabled={busy}
+            loading={busy}
+            onPress={confirm}
           >
             {confirmLabel}
           </Button>

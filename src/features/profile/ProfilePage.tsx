@@ -33,7 +33,13 @@ interface Passwords {
   confirmation: string;
 }
 
-function PasswordDialog({ onClose }: { onClose: (passwords: Passwords | null) => void }) {
+function PasswordDialog({
+  onCancel,
+  onConfirm,
+}: {
+  onCancel: () => void;
+  onConfirm: (passwords: Passwords) => Promise<void> | void;
+}) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -43,8 +49,8 @@ function PasswordDialog({ onClose }: { onClose: (passwords: Passwords | null) =>
     <FormDialog
       title="Changer le mot de passe"
       confirmLabel="Modifier"
-      onCancel={() => onClose(null)}
-      onConfirm={() => onClose({ current, next, confirmation })}
+      onCancel={onCancel}
+      onConfirm={() => onConfirm({ current, next, confirmation })}
     >
       <TextInput
         {...textField}
@@ -142,17 +148,18 @@ export function ProfilePage() {
     });
   };
 
-  const changePassword = (passwords: Passwords | null) => {
-    setAskingPassword(false);
-    if (!passwords || !shown.isShown()) return;
+  // Checked, then sent from the open dialog: a refusal keeps the dialog and what was typed in it.
+  const changePassword = (passwords: Passwords) => {
     const checks = passwordChecks(passwords.next, passwords.confirmation);
     if (!checks.longEnough || !checks.matches) {
       showSnack(PASSWORD_REFUSED, { error: true });
       return;
     }
-    void page.act(async () => {
+    return page.act(async () => {
       await session.api.changePassword(passwords.current, passwords.next, passwords.confirmation);
-      if (shown.isShown()) showSnack('Mot de passe modifié.');
+      if (!shown.isShown()) return;
+      setAskingPassword(false);
+      showSnack('Mot de passe modifié.');
     });
   };
 
@@ -265,7 +272,9 @@ export function ProfilePage() {
           </View>
         </PagePadding>
       </ScrollView>
-      {askingPassword ? <PasswordDialog onClose={changePassword} /> : null}
+      {askingPassword ? (
+        <PasswordDialog onCancel={() => setAskingPassword(false)} onConfirm={changePassword} />
+      ) : null}
     </BusyOverlay>
   );
 }

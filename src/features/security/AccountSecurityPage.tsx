@@ -14,14 +14,20 @@ import { TotpSetupForm } from './TotpSetupForm';
 import { TextField } from '../../core/ui/TextField';
 import { headingProps } from '../../core/ui/headingProps';
 
-function PasswordDialog({ onClose }: { onClose: (password: string | null) => void }) {
+function PasswordDialog({
+  onCancel,
+  onConfirm,
+}: {
+  onCancel: () => void;
+  onConfirm: (password: string) => Promise<void>;
+}) {
   const [password, setPassword] = useState('');
   return (
     <FormDialog
       title="Désactiver la double authentification ?"
       confirmLabel="Confirmer"
-      onCancel={() => onClose(null)}
-      onConfirm={() => onClose(password)}
+      onCancel={onCancel}
+      onConfirm={() => onConfirm(password)}
     >
       <TextField
         label="Mot de passe actuel"
@@ -98,13 +104,12 @@ export function AccountSecurityPage() {
       setCodes(null);
     });
 
-  const disable = (password: string | null) => {
-    setAskingPassword(false);
-    if (password === null || !shown.isShown()) return;
-    void execute(async () => {
+  // Sent from the open dialog: a refused password keeps the dialog and what was typed.
+  const disable = (password: string) =>
+    execute(async () => {
       await session.api.disableMfa(password);
+      if (shown.isShown()) setAskingPassword(false);
     });
-  };
 
   const mfaOn = security.mfaEnabled === true;
   const { filledButton, outlinedButton, textButton } = appTheme.components;
@@ -158,7 +163,9 @@ export function AccountSecurityPage() {
           {page.busy ? <ActivityIndicator animating accessibilityLabel="Opération en cours" /> : null}
         </ScrollView>
       </AsyncView>
-      {askingPassword ? <PasswordDialog onClose={disable} /> : null}
+      {askingPassword ? (
+        <PasswordDialog onCancel={() => setAskingPassword(false)} onConfirm={disable} />
+      ) : null}
       {setup ? <TotpSetupForm start={setup.start} email={email} onDone={setup.done} /> : null}
       {codes ? (
         <RecoveryCodesDialog

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { JsonValue } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, type Routes, type TestSession } from '../../core/testing';
+import { createTestSession, reply, type Routes, type TestSession } from '../../core/testing';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { StudioPage } from './StudioPage';
 
@@ -99,6 +99,30 @@ describe('StudioPage', () => {
     expect(test.fetch.calls.map((call) => `${call.method} ${call.path}`)).toEqual([
       'POST api/studio/crisis/scan',
       'POST api/studio/crisis/alerte%207%2Fb/resolve',
+    ]);
+  });
+
+  it('keeps the brand profile dialog and what was typed when the save is refused, and closes it once saved', async () => {
+    const test = await renderStudio({
+      'GET api/studio/brand-profile': { tone: 'chaleureux' },
+      'PATCH api/studio/brand-profile': reply(500, {}),
+    });
+    fireEvent.press(screen.getByLabelText('Profil de marque'));
+    const typed = '{"tone": "direct", "sector": "mode"}';
+    fireEvent.changeText(await screen.findByDisplayValue(/chaleureux/), typed);
+    fireEvent.press(screen.getByText('Enregistrer'));
+    expect(
+      await screen.findByText('HTTP 500: Le service est momentanément indisponible. Réessayez plus tard.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByDisplayValue(typed)).toBeOnTheScreen();
+
+    test.fetch.setRoutes({ 'PATCH api/studio/brand-profile': { tone: 'direct', sector: 'mode' } });
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await waitFor(() => expect(screen.queryByDisplayValue(typed)).toBeNull());
+    expect(screen.getByText('Réponse renvoyée par Velquin Studio.')).toBeOnTheScreen();
+    expect(test.fetch.calls.filter((call) => call.method === 'PATCH').map((call) => call.body)).toEqual([
+      { tone: 'direct', sector: 'mode' },
+      { tone: 'direct', sector: 'mode' },
     ]);
   });
 });

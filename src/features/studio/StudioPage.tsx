@@ -117,20 +117,25 @@ export function StudioPage() {
   }, [serial]);
   const { canEdit, canModerate } = session;
 
-  /** The one path by which an answer reaches the page; a cancelled or superseded request changes nothing. */
-  const _run = async (title: string, request: () => Promise<JsonValue>) => {
+  /**
+   * The one path by which an answer reaches the page; a cancelled or superseded request changes nothing. True
+   * once its answer is shown.
+   */
+  const _run = async (title: string, request: () => Promise<JsonValue>): Promise<boolean> => {
     // Only the newest request may change the page; cancelling starts a newer generation with no request.
     const current = shown.begin();
     setRunning({ startedAt: session.services.clock.now().getTime() });
     try {
       const answer = await request();
-      if (!current()) return;
+      if (!current()) return false;
       setResult((previous) => ({ value: answer, serial: (previous?.serial ?? 0) + 1 }));
       setResultTitle(title);
       const crisisId = crisisIdOf(answer);
       if (crisisId !== '') setAlertId(crisisId);
+      return true;
     } catch (failure) {
       if (current()) error(failureText(failure));
+      return false;
     } finally {
       if (current()) setRunning(null);
     }
@@ -206,8 +211,9 @@ export function StudioPage() {
     setProfileBusy(false);
   };
 
-  // A refused profile keeps the dialog open with what was typed; nothing is sent.
-  const saveProfile = () => {
+  // A profile that is not JSON is refused before sending; it is sent from the open dialog, which closes once the
+  // service took it: a refusal either way keeps the dialog open with what was typed.
+  const saveProfile = async () => {
     let body: JsonMap;
     try {
       body = parseBrandProfile(profileText ?? '');
@@ -215,9 +221,9 @@ export function StudioPage() {
       setProfileError(failureText(failure));
       return error(failureText(failure));
     }
-    closeProfile();
-    void _run('Profil de marque', () => session.api.updateBrandProfile(body));
+    if (await _run('Profil de marque', () => session.api.updateBrandProfile(body))) closeProfile();
   };
+  const savingProfile = profileText !== null && running !== null;
 
   const tools: ToolData[] = [
     {
@@ -406,6 +412,7 @@ export function StudioPage() {
 
         <Dialog
           visible={profileText !== null}
+          dismissable={!savingProfile}
           onDismiss={closeProfile}
           style={[appTheme.components.dialog.style, styles.profileDialog]}
         >
@@ -431,10 +438,15 @@ export function StudioPage() {
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button {...appTheme.components.textButton} onPress={closeProfile}>
+            <Button {...appTheme.components.textButton} disabled={savingProfile} onPress={closeProfile}>
               Fermer
             </Button>
-            <Button {...appTheme.components.textButton} disabled={!canEdit} onPress={saveProfile}>
+            <Button
+              {...appTheme.components.textButton}
+              disabled={!canEdit || savingProfile}
+              loading={savingProfile}
+              onPress={() => void saveProfile()}
+            >
               Enregistrer
             </Button>
           </Dialog.Actions>

@@ -40,8 +40,8 @@ function RoleDialog({
   dialog: Exclude<OpenDialog, null>;
   currentRole: string;
   onCancel: () => void;
-  onInvite: (email: string, role: AssignableRole) => void;
-  onChangeRole: (member: JsonMap, role: AssignableRole) => void;
+  onInvite: (email: string, role: AssignableRole) => Promise<void>;
+  onChangeRole: (member: JsonMap, role: AssignableRole) => Promise<void>;
 }) {
   const roles = assignableRoles(currentRole).map((role) => ({ value: role, label: role }));
   const [email, setEmail] = useState('');
@@ -110,24 +110,32 @@ export function TeamPage() {
 
   usePageBar({ actions: [{ icon: 'refresh', label: 'Actualiser', onPress: () => void reload() }] });
 
-  const invite = (email: string, role: AssignableRole) => {
-    setDialog(null);
-    if (email === '' || !shown.isShown()) return;
-    void page.act(async () => {
+  // Both are sent from the open dialog, which closes once the service took them; a refusal keeps it as typed.
+  const invite = async (email: string, role: AssignableRole) => {
+    if (email === '') {
+      setDialog(null);
+      return;
+    }
+    await page.act(async () => {
       await session.api.inviteTeamMember(email, role);
       if (!shown.isShown()) return;
+      setDialog(null);
       showSnack('Invitation enregistrée.');
       await reload();
     });
   };
 
-  const changeRole = (member: JsonMap, role: AssignableRole) => {
-    setDialog(null);
+  const changeRole = async (member: JsonMap, role: AssignableRole) => {
     const id = JsonUtils.id(member);
-    if (!id || JsonUtils.string(member, 'role', 'viewer') === 'owner' || !shown.isShown()) return;
-    void page.act(async () => {
+    if (!id || JsonUtils.string(member, 'role', 'viewer') === 'owner') {
+      setDialog(null);
+      return;
+    }
+    await page.act(async () => {
       await session.api.setTeamRole(id, role);
-      if (shown.isShown()) await reload();
+      if (!shown.isShown()) return;
+      setDialog(null);
+      await reload();
     });
   };
 
