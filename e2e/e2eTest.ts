@@ -22,8 +22,16 @@ export interface E2ETest {
   viewports: Viewport[];
   /** The browser's time zone (IANA name); default Europe/Paris. */
   timezoneId?: string;
+  /** How long one run may take (default: a minute). */
+  timeoutMs?: number;
   run(t: E2EContext): Promise<void>;
 }
+
+/**
+ * Every wait of the app's HTTP client in the browser tests' build (the app's own build keeps the service's 45 and
+ * 90 s): a stalled answer fails within a test, and the slowest answer a test asks of the service stays well below.
+ */
+export const CLIENT_WAIT_MS = 12_000;
 
 export const registeredTests: E2ETest[] = [];
 
@@ -32,7 +40,7 @@ export function e2eTest(
   name: string,
   run: (t: E2EContext) => Promise<void>,
   sizes: Viewport[] = mainViewports,
-  options: { timezoneId?: string } = {},
+  options: { timezoneId?: string; timeoutMs?: number } = {},
 ): void {
   registeredTests.push({ name, viewports: sizes, run, ...options });
 }

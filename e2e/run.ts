@@ -14,7 +14,7 @@ import {
   disabledRules,
   type Violation,
 } from './accessibilityCheck';
-import { registeredTests, type E2EContext, type E2ETest } from './e2eTest';
+import { CLIENT_WAIT_MS, registeredTests, type E2EContext, type E2ETest } from './e2eTest';
 import { ServicePort } from './ServicePort';
 import { TestService } from './TestService';
 import type { Viewport } from './viewports';
@@ -196,7 +196,7 @@ async function runOnce(
     },
   };
   try {
-    await withTimeout(test.run(t), TEST_TIMEOUT_MS, 'The test', () => checkingMs);
+    await withTimeout(test.run(t), test.timeoutMs ?? TEST_TIMEOUT_MS, 'The test', () => checkingMs);
     if (inaccessible.length === 0) return null;
     return (
       `serious or critical accessibility violations (axe) on ${inaccessible.length} ` +
@@ -267,7 +267,11 @@ async function main(): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   mkdirSync(FAILURES, { recursive: true });
 
-  const build = await buildWeb({ serviceUrl: BUILD_URL, outDir: join(OUTPUT, 'web') });
+  const build = await buildWeb({
+    serviceUrl: BUILD_URL,
+    outDir: join(OUTPUT, 'web'),
+    clientWaitMs: CLIENT_WAIT_MS,
+  });
   const opened = await Promise.allSettled(
     Array.from({ length: count }, (_, index) => openWorker(build, index)),
   );

@@ -28,6 +28,14 @@ describe('the service address baked into the web build', () => {
     expect(sourceStamp('https://localhost:8443/')).toBe(first);
     expect(sourceStamp('https://localhost:8444/')).not.toBe(first);
   });
+
+  it('changes the build stamp with the client waits baked in for the browser tests', () => {
+    const first = sourceStamp('https://localhost:8443/');
+    expect(sourceStamp('https://localhost:8443/', 12_000)).not.toBe(first);
+    expect(sourceStamp('https://localhost:8443/', 12_000)).not.toBe(
+      sourceStamp('https://localhost:8443/', 9_000),
+    );
+  });
 });
 
 describe('a web build pointed at another service address', () => {

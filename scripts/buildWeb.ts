@@ -35,6 +35,11 @@ export interface BuildWebOptions {
   force?: boolean;
   /** Where progress lines go (default: stdout). */
   log?: (line: string) => void;
+  /**
+   * Every wait of the app's HTTP client, in milliseconds, for the browser tests' build only (a stalled answer
+   * then fails within a test); left out, the build keeps the service's waits.
+   */
+  clientWaitMs?: number;
 }
 
 export interface BuildWebResult {
@@ -68,10 +73,11 @@ function listFiles(path: string, into: string[]): void {
   }
 }
 
-/** Hash of every build input (path and content) and of the address baked into the bundle. */
-export function sourceStamp(serviceUrl: string): string {
+/** Hash of every build input (path and content) and of the address and waits baked into the bundle. */
+export function sourceStamp(serviceUrl: string, clientWaitMs?: number): string {
   const hash = createHash('sha256');
   hash.update(`service=${serviceUrl}\n`);
+  hash.update(`waits=${clientWaitMs ?? 'service'}\n`);
   const files: string[] = [];
   for (const input of INPUTS) listFiles(join(PROJECT_ROOT, input), files);
   for (const file of files) {
@@ -103,7 +109,15 @@ export function expoExport(
   return new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      // The client's waits are the service's unless the caller asks otherwise (never from the shell around).
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_CLIENT_WAIT_MS: '',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -154,19 +168,28 @@ export async function buildWeb(options: BuildWebOptions): Promise<BuildWebResult
   const log = options.log ?? ((line: string) => console.log(line));
   const serviceUrl = checkServiceUrl(options.serviceUrl);
   const outDir = resolve(PROJECT_ROOT, options.outDir ?? 'dist');
-  const stamp = sourceStamp(serviceUrl);
+  const { clientWaitMs } = options;
+  const stamp = sourceStamp(serviceUrl, clientWaitMs);
   if (!options.force && readStamp(outDir) === stamp) {
     log(`Web build in ${relative(PROJECT_ROOT, outDir) || '.'} is up to date for ${serviceUrl}.`);
     return { outDir, serviceUrl, built: false };
   }
-  log(`Building the web app for ${serviceUrl} into ${relative(PROJECT_ROOT, outDir)} ...`);
+  const waits = clientWaitMs === undefined ? '' : ` (client waits ${clientWaitMs} ms)`;
+  log(`Building the web app for ${serviceUrl}${waits} into ${relative(PROJECT_ROOT, outDir)} ...`);
   const started = Date.now();
   const icons = await cutIconFont(ICON_NAMES, WEB_ICONS_DIR);
   log(`Icon font cut to ${icons.glyphs} glyphs (${(icons.fontBytes / 1024).toFixed(1)} KB).`);
-  const env = { EXPO_PUBLIC_DEFAULT_SERVICE_URL: serviceUrl, VELQUIN_WEB_ICONS: icons.dir };
+  const env = {
+    EXPO_PUBLIC_DEFAULT_SERVICE_URL: serviceUrl,
+    VELQUIN_WEB_ICONS: icons.dir,
+    EXPO_PUBLIC_CLIENT_WAIT_MS: clientWaitMs === undefined ? '' : String(clientWaitMs),
+  };
   await expoExport(PROJECT_ROOT, ['web'], outDir, env);
   if (!bundleMentions(outDir, serviceUrl)) {
     throw new Error(`The web build does not contain the service address ${serviceUrl}.`);
+  }
+  if (clientWaitMs !== undefined && !bundleMentions(outDir, `"${clientWaitMs}"`)) {
+    throw new Error(`The web build does not carry the client waits of ${clientWaitMs} ms.`);
   }
   writeFileSync(join(outDir, STAMP_FILE), `${stamp}\n`);
   log(`Web build done in ${((Date.now() - started) / 1000).toFixed(1)} s.`);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createNodeTransport } from '../platform/http/createNodeTransport';
 import { ApiClient, type ApiClientOptions } from './ApiClient';
 import { ApiException } from './ApiException';
+import { resolveClientLimits, SERVICE_LIMITS } from './clientLimits';
 import { createFetchTransport } from './createFetchTransport';
 import { resolveDefaultServiceUrl } from './defaultServiceUrl';
 import type { HttpTransport } from './HttpTransport';
@@ -109,6 +110,46 @@ describe('service address', () => {
     expect(() => resolveDefaultServiceUrl('http://localhost:8443')).toThrow(
       /EXPO_PUBLIC_DEFAULT_SERVICE_URL/,
     );
+  });
+});
+
+describe('the waits of a build', () => {
+  it.each([
+    [undefined, SERVICE_LIMITS],
+    ['', SERVICE_LIMITS],
+    [' 12000 ', { headMs: 12_000, bodyMs: 12_000, uploadHeadMs: 12_000, uploadBodyMs: 12_000 }],
+  ])('builds with EXPO_PUBLIC_CLIENT_WAIT_MS=%j waiting %j', (configured, limits) => {
+    expect(resolveClientLimits(configured)).toEqual(limits);
+  });
+
+  it.each(['soon', '0', '-5', '1.5'])('stops on EXPO_PUBLIC_CLIENT_WAIT_MS=%j', (configured) => {
+    expect(() => resolveClientLimits(configured)).toThrow(/EXPO_PUBLIC_CLIENT_WAIT_MS/);
+  });
+
+  describe('on the clock', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A head that arrives at once and a body that never completes. */
+    const stalled = createFetchTransport(async () => ({
+      status: 200,
+      text: () => new Promise<string>(() => undefined),
+    }));
+
+    it.each([
+      // This build has no setting: the app's own build, whose waits are the service's.
+      ['the app (no setting)', undefined, 45_000],
+      ['the browser tests', resolveClientLimits('12000'), 12_000],
+    ])('gives up on a stalled body after the wait of %s', async (_build, limits, ms) => {
+      const client = new ApiClient({ baseUrl: 'https://example.com/', transport: stalled, limits });
+      let outcome: unknown = 'waiting';
+      const call = client.get('api/me').catch((error: unknown) => (outcome = error));
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(outcome).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      await call;
+      expect(outcome).toMatchObject({ statusCode: 0, message: TIMEOUT });
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { ApiException } from './ApiException';
 import { asciiHost } from './asciiHost';
 import { classifyTransportError } from './classifyTransportError';
+import { type ApiClientLimits, BUILD_CLIENT_LIMITS } from './clientLimits';
 import { DEFAULT_SERVICE_URL } from './defaultServiceUrl';
 import type { HttpTransport, TransportResponse, UploadFileInfo, UploadSource } from './HttpTransport';
 import { JsonUtils, type JsonMap, type JsonValue } from './JsonUtils';
@@ -12,13 +13,6 @@ import {
   resolveUriReference,
   type UriReference,
 } from './parseUriReference';
-
-export interface ApiClientLimits {
-  headMs: number;
-  bodyMs: number;
-  uploadHeadMs: number;
-  uploadBodyMs: number;
-}
 
 export interface ApiClientOptions {
   baseUrl?: string;
@@ -32,13 +26,6 @@ export interface ApiClientOptions {
 export type QueryMap = Record<string, JsonValue | undefined>;
 
 export type UploadProgress = (sent: number, total: number) => void;
-
-const DEFAULT_LIMITS: ApiClientLimits = {
-  headMs: 45_000,
-  bodyMs: 45_000,
-  uploadHeadMs: 90_000,
-  uploadBodyMs: 90_000,
-};
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const METHODS_WITH_BODY = new Set(['POST', 'PUT', 'PATCH']);
@@ -159,7 +146,7 @@ export class ApiClient {
     this._baseUrl = ApiClient.normalizeBaseUrl(options.baseUrl ?? DEFAULT_SERVICE_URL);
     this.onUnauthorized = options.onUnauthorized;
     this.transport = options.transport;
-    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
+    this.limits = { ...BUILD_CLIENT_LIMITS, ...options.limits };
   }
 
   get baseUrl(): string {
