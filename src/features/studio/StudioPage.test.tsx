@@ -118,8 +118,9 @@ describe('StudioPage', () => {
 
     test.fetch.setRoutes({ 'PATCH api/studio/brand-profile': { tone: 'direct', sector: 'mode' } });
     fireEvent.press(screen.getByText('Enregistrer'));
-    await waitFor(() => expect(screen.queryByDisplayValue(typed)).toBeNull());
-    expect(screen.getByText('Réponse renvoyée par Velquin Studio.')).toBeOnTheScreen();
+    expect(await screen.findByText('Réponse renvoyée par Velquin Studio.')).toBeOnTheScreen();
+    // The dialog goes once its closing animation (on the real clock) has run.
+    await waitFor(() => expect(screen.queryByDisplayValue(typed)).toBeNull(), { timeout: 15_000 });
     expect(test.fetch.calls.filter((call) => call.method === 'PATCH').map((call) => call.body)).toEqual([
       { tone: 'direct', sector: 'mode' },
       { tone: 'direct', sector: 'mode' },
