@@ -9,7 +9,9 @@ export const disabledRules: Record<string, string> = {
   'role-img-alt': 'not yet fixed: icons drawn as unnamed images inside icon buttons (page bar’s Retour)',
   'label-content-name-mismatch': 'not yet fixed: controls named by another text than the one they show',
   'aria-dialog-name': 'not yet fixed: sheets and dialogs (aria-modal) without a name',
-  'color-contrast': 'not yet fixed: the muted grey #747B8C is below 4.5:1 on white and on the background',
+  'color-contrast':
+    'off in the default colours, which keep the specified muted grey #747B8C (4.2:1 on white, 4.0:1 on the page ' +
+    'background); checked with prefers-contrast: more emulated, where the darker grey applies (contrastMode.e2e.ts)',
   'nested-interactive': 'not yet fixed: tappable cards holding their own buttons (e.g. a card and its menu)',
   label: 'not yet fixed: text fields without a label (e.g. the A/B lab’s)',
   'aria-required-children': 'not yet fixed: lists and grids whose children lack their roles (calendar)',

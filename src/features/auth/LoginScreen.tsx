@@ -27,6 +27,8 @@ import { validateLogin, type LoginErrors } from './validateLogin';
 import { AppIcon } from '../../core/ui/AppIcon';
 import type { IconName } from '../../core/ui/iconNames';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 const WIDE_FROM = 900;
 const FORM_MAX_WIDTH = 470;
@@ -37,6 +39,8 @@ const MAX_PROVIDER_LABEL = 60;
 
 /** Password, social and server sign-in for a signed-out user who has seen the introduction. */
 export function LoginScreen() {
+  const tones = useTextTones();
+  const colours = useAppTheme().palette;
   const session = useSession();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
   const shown = useStillShown();
@@ -100,7 +104,7 @@ export function LoginScreen() {
         <Text variant="headlineMedium" style={styles.title} {...headingProps(1)}>
           Bon retour parmi nous.
         </Text>
-        <Text variant="bodyMedium" style={styles.subtitle}>
+        <Text variant="bodyMedium" style={[styles.subtitle, tones.muted]}>
           Connectez-vous pour reprendre le contrôle de vos réseaux sociaux.
         </Text>
         <AuthTextField
@@ -136,7 +140,7 @@ export function LoginScreen() {
           right={
             <TextInput.Icon
               icon={passwordHidden ? 'eye' : 'eye-off'}
-              color={palette.muted}
+              color={colours.muted}
               onPress={() => setPasswordHidden((hidden) => !hidden)}
               accessibilityLabel={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
               accessibilityRole="button"
@@ -152,9 +156,9 @@ export function LoginScreen() {
           borderless
         >
           <View style={styles.disclosureRow}>
-            <AppIcon name="cog-outline" size={16} color={palette.muted} />
-            <Text style={styles.disclosureText}>Configuration serveur</Text>
-            <AppIcon name={serverOpen ? 'chevron-up' : 'chevron-down'} size={18} color={palette.muted} />
+            <AppIcon name="cog-outline" size={16} color={colours.muted} />
+            <Text style={[styles.disclosureText, tones.muted]}>Configuration serveur</Text>
+            <AppIcon name={serverOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colours.muted} />
           </View>
         </TouchableRipple>
         <Fade visible={serverOpen}>
@@ -226,7 +230,7 @@ export function LoginScreen() {
           Mot de passe oublié ?
         </Button>
         <View style={styles.notice}>
-          <AppIcon name="shield-check-outline" size={18} color={palette.muted} />
+          <AppIcon name="shield-check-outline" size={18} color={colours.muted} />
           <Text variant="bodySmall" style={styles.noticeText}>
             Le jeton de session est stocké de manière sécurisée sur l’appareil. Votre mot de passe n’est
             jamais mémorisé.
@@ -341,7 +345,7 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: FORM_MAX_WIDTH },
   formMark: { alignItems: 'flex-start', marginBottom: 34 },
   title: { fontWeight: '900', letterSpacing: -0.8 },
-  subtitle: { color: palette.muted, lineHeight: 21, marginTop: 8, marginBottom: 24 },
+  subtitle: { lineHeight: 21, marginTop: 8, marginBottom: 24 },
   disclosure: { alignSelf: 'flex-start', borderRadius: 10, marginBottom: 12 },
   disclosureRow: {
     flexDirection: 'row',
@@ -350,7 +354,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 4,
   },
-  disclosureText: { color: palette.muted, fontSize: 12.5, fontWeight: '700' },
+  disclosureText: { fontSize: 12.5, fontWeight: '700' },
   trailingIcon: { flexDirection: 'row-reverse' },
   primary: { marginTop: 4 },
   waiting: { marginTop: 16, alignItems: 'center' },

@@ -21,6 +21,8 @@ import {
   type RegistrationFields,
 } from './validateRegistration';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 const EMPTY: RegistrationFields = {
   fullName: '',
@@ -32,6 +34,8 @@ const EMPTY: RegistrationFields = {
 
 /** Creates an account and its first workspace on the current service; opened over the login screen. */
 export function RegistrationScreen() {
+  const tones = useTextTones();
+  const colours = useAppTheme().palette;
   const session = useSession();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Registration'>>();
   const shown = useStillShown();
@@ -83,7 +87,7 @@ export function RegistrationScreen() {
   const eye = (
     <TextInput.Icon
       icon={passwordsHidden ? 'eye' : 'eye-off'}
-      color={palette.muted}
+      color={colours.muted}
       onPress={() => setPasswordsHidden((hidden) => !hidden)}
       accessibilityLabel={passwordsHidden ? 'Afficher' : 'Masquer'}
       accessibilityRole="button"
@@ -108,7 +112,7 @@ export function RegistrationScreen() {
           <Text variant="headlineMedium" {...headingProps(1)}>
             {'Un seul espace.\nToutes vos marques.'}
           </Text>
-          <Text variant="bodyMedium" style={styles.intro}>
+          <Text variant="bodyMedium" style={[styles.intro, tones.muted]}>
             Créez votre compte, puis confirmez votre identité. Aucun prélèvement automatique.
           </Text>
           <AuthTextField
@@ -244,7 +248,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   form: { width: '100%', maxWidth: 480 },
   mark: { alignItems: 'flex-start', marginBottom: 24 },
-  intro: { marginTop: 10, marginBottom: 24, color: palette.muted },
+  intro: { marginTop: 10, marginBottom: 24 },
   gap16: { marginTop: 4 },
   terms: { paddingHorizontal: 0, paddingVertical: 4 },
   termsLabel: { textAlign: 'left' },

@@ -15,6 +15,8 @@ import { textForm } from './textForm';
 import { AppIcon } from '../../core/ui/AppIcon';
 import { TextField } from '../../core/ui/TextField';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 const COOLDOWN_SECONDS = 60;
 /** Channels whose code is sent by the service, and so can be sent again. */
@@ -45,6 +47,8 @@ function _text(value: unknown): string {
 
 /** The one-time code step of a sign-in or a registration, shown while the session holds a challenge. */
 export function VerificationScreen() {
+  const tones = useTextTones();
+  const colours = useAppTheme().palette;
   const session = useSession();
   const shown = useStillShown();
   const challenge = session.pendingChallenge;
@@ -153,7 +157,7 @@ export function VerificationScreen() {
           <Text variant="headlineMedium" style={styles.title} {...headingProps(1)}>
             Une dernière vérification.
           </Text>
-          <Text variant="bodyMedium" style={styles.instruction}>
+          <Text variant="bodyMedium" style={[styles.instruction, tones.muted]}>
             {_instruction(channel)}
           </Text>
           {offered.length >= 2 ? (
@@ -177,7 +181,7 @@ export function VerificationScreen() {
                     right={
                       <TextInput.Icon
                         icon={menuOpen ? 'menu-up' : 'menu-down'}
-                        color={palette.muted}
+                        color={colours.muted}
                         {...decorativeIconProps}
                       />
                     }
@@ -282,7 +286,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 460 },
   title: { marginTop: 24, marginBottom: 12 },
-  instruction: { marginBottom: 24, color: palette.muted },
+  instruction: { marginBottom: 24 },
   codeField: { marginTop: 16 },
   wide: { width: '100%' },
   confirm: { marginTop: 20 },

@@ -30,6 +30,7 @@ import { AppIcon } from '../../core/ui/AppIcon';
 import { useFabRoom } from '../../core/ui/useFabRoom';
 import { LazyMenu } from '../../core/ui/LazyMenu';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 const GAP = 12;
 
@@ -147,6 +148,7 @@ export function DashboardPage({
   onShowInbox,
   onOpenModules,
 }: DashboardPageProps) {
+  const tones = useTextTones();
   const session = useSession();
   const [period, setPeriod] = useState<DashboardPeriod>(FIRST_PERIOD);
   const [width, setWidth] = useState(0);
@@ -196,7 +198,7 @@ export function DashboardPage({
                 <Text style={styles.greeting} {...headingProps(1)}>
                   {greetingLine(session.services.clock.now().getHours(), session.fullName)}
                 </Text>
-                <Text variant="bodyMedium" style={styles.lead}>
+                <Text variant="bodyMedium" style={[styles.lead, tones.muted]}>
                   {`Voici ce qui se passe sur ${session.activeWorkspaceName}.`}
                 </Text>
               </View>
@@ -314,7 +316,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   headerTexts: { flex: 1 },
   greeting: { fontSize: 26, lineHeight: 32, fontWeight: '900', letterSpacing: -0.6, color: palette.ink },
-  lead: { marginTop: 4, color: palette.muted },
+  lead: { marginTop: 4 },
   periodButton: {
     borderRadius: 999,
     borderWidth: 1,

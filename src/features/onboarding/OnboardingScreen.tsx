@@ -20,6 +20,7 @@ import { BrandMark } from '../../core/ui/BrandMark';
 import { AppIcon } from '../../core/ui/AppIcon';
 import type { IconName } from '../../core/ui/iconNames';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 interface _OnboardingPageData {
   title: string;
@@ -58,6 +59,7 @@ const INDICATOR_MS = 220;
 
 /** The first-run introduction: three pages, changed by swiping or by the main button. */
 export function OnboardingScreen() {
+  const tones = useTextTones();
   const session = useSession();
   const window = useWindowDimensions();
   const [index, setIndex] = useState(0);
@@ -159,7 +161,7 @@ export function OnboardingScreen() {
                 accessibilityElementsHidden={position !== index}
                 importantForAccessibility={position === index ? 'auto' : 'no-hide-descendants'}
               >
-                <_OnboardingPage page={page} wide={size.width >= WIDE_FROM} />
+                <_OnboardingPage page={page} wide={size.width >= WIDE_FROM} tones={tones} />
               </View>
             ))}
           </ScrollView>
@@ -212,7 +214,15 @@ function PageIndicator({ current }: { current: boolean }) {
   );
 }
 
-function _OnboardingPage({ page, wide }: { page: _OnboardingPageData; wide: boolean }) {
+function _OnboardingPage({
+  page,
+  wide,
+  tones,
+}: {
+  page: _OnboardingPageData;
+  wide: boolean;
+  tones: ReturnType<typeof useTextTones>;
+}) {
   const text = (
     <View style={[styles.textPart, wide ? styles.textWide : styles.textNarrow]}>
       <Text
@@ -226,7 +236,7 @@ function _OnboardingPage({ page, wide }: { page: _OnboardingPageData; wide: bool
       >
         {page.title}
       </Text>
-      <Text variant="bodyLarge" style={[styles.pageText, wide ? null : styles.centredText]}>
+      <Text variant="bodyLarge" style={[styles.pageText, tones.muted, wide ? null : styles.centredText]}>
         {page.text}
       </Text>
       <View style={[styles.chips, wide ? null : styles.chipsCentred]}>
@@ -349,7 +359,7 @@ const styles = StyleSheet.create({
   textWide: { paddingHorizontal: 42, alignItems: 'flex-start' },
   textNarrow: { paddingHorizontal: 24, alignItems: 'center' },
   pageTitle: { letterSpacing: -1.5 },
-  pageText: { color: palette.muted, lineHeight: 25, maxWidth: 530, marginTop: 18 },
+  pageText: { lineHeight: 25, maxWidth: 530, marginTop: 18 },
   centredText: { textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 20 },
   chipsCentred: { justifyContent: 'center' },

@@ -6,6 +6,7 @@ import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import type { IconName } from './shellTabs';
 import { AppIcon } from '../../core/ui/AppIcon';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 export type CreateTarget = 'publication' | 'studio' | 'media' | 'campaign';
 
@@ -48,10 +49,9 @@ const entries: readonly CreateEntry[] = [
   },
 ];
 
-const DISABLED_GREY = '#747B8C';
-
 function CreateAction({ entry, enabled, run }: { entry: CreateEntry; enabled: boolean; run: () => void }) {
-  const tone = enabled ? palette.ink : DISABLED_GREY;
+  const colours = useAppTheme().palette;
+  const tone = enabled ? colours.ink : colours.muted;
   const card = (
     <AppSurfaceCard
       padding={14}
@@ -63,7 +63,7 @@ function CreateAction({ entry, enabled, run }: { entry: CreateEntry; enabled: bo
     >
       <View style={styles.row}>
         <View style={[styles.tile, { backgroundColor: enabled ? palette.paleRed : '#EDEFF3' }]}>
-          <AppIcon name={entry.icon} size={22} color={enabled ? palette.brandRed : DISABLED_GREY} />
+          <AppIcon name={entry.icon} size={22} color={enabled ? colours.brandRed : colours.muted} />
         </View>
         <View style={styles.texts}>
           <Text style={[styles.title, { color: tone }]}>{entry.title}</Text>

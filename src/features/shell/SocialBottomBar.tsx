@@ -2,11 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 import { palette } from '../../core/theme/palette';
 import type { IconName, ShellTabIndex } from './shellTabs';
 import { AppIcon } from '../../core/ui/AppIcon';
 
-const UNSELECTED = '#757B88';
+/** The slots' labels; raised to the theme's smallest label size when the system asks for more contrast. */
+const LABEL_SIZE = 9.5;
 
 interface BottomItemProps {
   label: string;
@@ -18,7 +20,9 @@ interface BottomItemProps {
 }
 
 function BottomItem({ label, icon, selectedIcon, selected, onPress, role = 'tab' }: BottomItemProps) {
-  const color = selected ? palette.brandRed : UNSELECTED;
+  const theme = useAppTheme();
+  const { activeColor, inactiveColor } = theme.components.navigationBar;
+  const color = selected ? activeColor : inactiveColor;
   return (
     <Pressable
       onPress={onPress}
@@ -28,7 +32,14 @@ function BottomItem({ label, icon, selectedIcon, selected, onPress, role = 'tab'
       aria-selected={role === 'tab' ? selected : undefined}
     >
       <AppIcon name={selected ? selectedIcon : icon} size={22} color={color} />
-      <Text style={[styles.label, { color, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
+      <Text
+        style={[
+          styles.label,
+          { color, fontWeight: selected ? '800' : '600', fontSize: theme.labelSize(LABEL_SIZE) },
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -103,7 +114,7 @@ const styles = StyleSheet.create({
   },
   row: { height: 74, flexDirection: 'row', alignItems: 'stretch' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 9.5, marginTop: 4 },
+  label: { marginTop: 4 },
   create: {
     width: 58,
     height: 58,

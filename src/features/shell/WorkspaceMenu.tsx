@@ -7,17 +7,21 @@ import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
 import { AppIcon } from '../../core/ui/AppIcon';
 import { LazyMenu } from '../../core/ui/LazyMenu';
+import { useTextTones } from '../../core/theme/useTextTones';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 /**
  * The active workspace's name; with two workspaces or more, a menu that switches to another one. The active
  * workspace and the records without identifier are listed but cannot be chosen.
  */
 export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) => void; maxWidth?: number }) {
+  const tones = useTextTones();
+  const colours = useAppTheme().palette;
   const session = useSession();
   const [open, setOpen] = useState(false);
   const workspaces = session.workspaces;
   const name = (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, tones.muted]}>
       {session.activeWorkspaceName}
     </Text>
   );
@@ -40,7 +44,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
           >
             <View style={styles.row}>
               <View style={styles.shrink}>{name}</View>
-              <AppIcon name="chevron-down" size={16} color={palette.muted} />
+              <AppIcon name="chevron-down" size={16} color={colours.muted} />
             </View>
           </TouchableRipple>
         </Tooltip>
@@ -66,12 +70,12 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
               <AppIcon
                 name={active ? 'check-circle' : 'circle-outline'}
                 size={size}
-                color={active ? palette.brandRed : palette.muted}
+                color={active ? palette.brandRed : colours.muted}
               />
             )}
             title={
               <View>
-                <Text numberOfLines={1} style={[styles.itemName, !id && styles.unavailable]}>
+                <Text numberOfLines={1} style={[styles.itemName, !id && tones.muted]}>
                   {title}
                 </Text>
                 {role ? <Text variant="bodySmall">{role}</Text> : null}
@@ -89,8 +93,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shrink: { flexShrink: 1, minWidth: 0 },
-  name: { fontSize: 11, color: palette.muted, fontWeight: '700' },
+  name: { fontSize: 11, fontWeight: '700' },
   item: { height: 48 },
   itemName: { fontWeight: '700', color: palette.ink },
-  unavailable: { color: palette.muted },
 });

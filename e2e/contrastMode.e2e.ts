@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { AppDriver } from './AppDriver';
+import { e2eTest } from './e2eTest';
+
+const DEMO = 'demo@velquin.test';
+const SPECIFIED_GREY = 'rgb(116, 123, 140)';
+const CONTRAST_GREY = 'rgb(91, 98, 114)';
+
+/** Every text of the screen that axe finds below its contrast threshold, one line each. */
+async function lowContrast(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+  );
+}
+
+async function colourOf(app: AppDriver, text: string): Promise<string> {
+  return app.text(text).evaluate((element) => getComputedStyle(element).color);
+}
+
+async function expectReadable(t: { screenshot(name: string): Promise<void> }, page: Page, name: string) {
+  await t.screenshot(name);
+  const low = await lowContrast(page);
+  assert.deepEqual(low, [], `every text reads at 4.5:1 (3:1 when large) on "${name}"`);
+}
+
+e2eTest(
+  'contrast mode: while the system asks for more contrast the sign-in screens, the shell and the dashboard pass the contrast rule; the grey follows the setting live',
+  async (t) => {
+    const app = new AppDriver(await t.openApp());
+    await app.toLogin();
+    const subtitle = 'Connectez-vous pour reprendre le contrôle de vos réseaux sociaux.';
+    assert.equal(await colourOf(app, subtitle), SPECIFIED_GREY, 'the specified grey by default');
+
+    // The setting changes while the app runs: the theme follows without a reload.
+    await t.page.emulateMedia({ contrast: 'more' });
+    await app.settle();
+    assert.equal(await colourOf(app, subtitle), CONTRAST_GREY, 'the darker grey once asked');
+    await expectReadable(t, t.page, 'contrast-login');
+
+    await app.text('Configuration serveur').click();
+    await app.field('URL de Velquin Studio').waitFor();
+    await app.tap('Se connecter');
+    await app.see('Identifiant requis');
+    await expectReadable(t, t.page, 'contrast-login-refusals');
+
+    await app.tap('Créer un compte');
+    await app.page.getByRole('heading', { level: 1 }).filter({ hasText: 'Un seul espace.' }).waitFor();
+    await expectReadable(t, t.page, 'contrast-registration');
+    await app.control('Retour').click();
+
+    await app.signIn(DEMO, t.service.demoPassword);
+    await app.seeShell();
+    await app.see('Performance globale');
+    await expectReadable(t, t.page, 'contrast-dashboard');
+
+    await t.page.emulateMedia({ contrast: 'no-preference' });
+    await app.settle();
+    assert.equal(
+      await colourOf(app, 'Les flux les plus utilisés, en un geste.'),
+      SPECIFIED_GREY,
+      'back to the specified grey when the setting is off',
+    );
+  },
+);
