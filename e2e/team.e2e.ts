@@ -5,6 +5,17 @@ import { e2eTest } from './e2eTest';
 
 type Team = { items: { id: string; email: string; role: string; status: string }[] };
 
+/** Opens the dialog's role dropdown (labelled `label`) and gives the roles it offers. */
+async function openRoles(app: AppDriver, label: string): Promise<string[]> {
+  // The card menu that opened the dialog has gone first.
+  await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).waitFor({ state: 'detached' });
+  await app.page.getByRole('button', { name: new RegExp(`^${label} : `) }).click();
+  const entries = app.page.getByRole('menuitem');
+  await entries.first().waitFor();
+  // An entry's text, without the check mark's glyph before the chosen one.
+  return (await entries.allInnerTexts()).map((text) => text.replace(/[^\p{L}]/gu, ''));
+}
+
 async function openTeam(app: AppDriver, width: number): Promise<void> {
   await app.control(width < 900 ? 'Plus' : 'Tous les modules').click();
   await app.control('Ouvrir Équipe : Membres, invitations & rôles').click();
@@ -26,8 +37,10 @@ e2eTest(
 
     await app.control('Inviter un membre').click();
     await app.fill('E-mail', 'nina.roux@velquin.test');
-    await app.page.getByRole('radio', { name: 'moderator' }).click();
+    assert.deepEqual(await openRoles(app, 'Rôle'), ['admin', 'moderator', 'editor', 'viewer']);
     await t.screenshot('team-invite');
+    await app.page.getByRole('menuitem', { name: 'moderator' }).click();
+    await app.control('Rôle : moderator').waitFor();
     await app.tap('Inviter');
     await app.see('Invitation enregistrée.');
     await app.see('nina.roux@velquin.test');
@@ -41,7 +54,9 @@ e2eTest(
     await app.control('Actions : Lucas Fontaine').click();
     await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).click();
     await app.see('editor@velquin.test');
-    await app.page.getByRole('radio', { name: 'admin' }).click();
+    await openRoles(app, 'Nouveau rôle');
+    await app.page.getByRole('menuitem', { name: 'admin' }).click();
+    await app.control('Nouveau rôle : admin').waitFor();
     await app.tap('Enregistrer');
     await app.settle();
     assert.equal((await team()).items.find((item) => item.email === 'editor@velquin.test')?.role, 'admin');
@@ -63,8 +78,11 @@ e2eTest(
     await app.settle();
     await app.control('Actions : Sofia Benali').click();
     await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).click();
-    assert.equal(await app.page.getByRole('radio', { name: 'admin' }).count(), 0);
+    await app.control('Nouveau rôle : moderator').waitFor();
+    assert.deepEqual(await openRoles(app, 'Nouveau rôle'), ['moderator', 'editor', 'viewer']);
     await t.screenshot('team-admin-roles');
+    await app.page.getByRole('menuitem', { name: 'moderator' }).click();
+    await app.control('Nouveau rôle : moderator').waitFor();
     // The dialog opened on the member's own role: saving it as it is keeps it.
     await app.tap('Enregistrer');
     await app.settle();

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, FAB, RadioButton, Text } from 'react-native-paper';
+import { Avatar, FAB } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { avatarInitial } from '../../core/format/avatarInitial';
@@ -10,6 +10,7 @@ import { CardMenu } from '../../core/ui/CardMenu';
 import { confirmAction } from '../../core/ui/confirmAction';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { FormDialog } from '../../core/ui/FormDialog';
+import { SelectField } from '../../core/ui/SelectField';
 import { ListPage } from '../../core/ui/ListPage';
 import { ResourceCard } from '../../core/ui/ResourceCard';
 import { showSnack } from '../../core/ui/showSnack';
@@ -70,23 +71,12 @@ function RoleDialog({
           autoFocus
         />
       ) : null}
-      <Text variant="labelLarge" style={styles.roleLabel} nativeID="team-role-label">
-        {inviting ? 'Rôle' : 'Nouveau rôle'}
-      </Text>
-      <RadioButton.Group value={role} onValueChange={(value) => setRole(value as AssignableRole)}>
-        <View accessibilityRole="radiogroup" accessibilityLabelledBy="team-role-label">
-          {roles.map((option) => (
-            <RadioButton.Item
-              key={option.value}
-              label={option.label}
-              value={option.value}
-              color={palette.brandRed}
-              style={styles.roleItem}
-              accessibilityLabel={option.label}
-            />
-          ))}
-        </View>
-      </RadioButton.Group>
+      <SelectField
+        label={inviting ? 'Rôle' : 'Nouveau rôle'}
+        value={role}
+        options={roles}
+        onChange={setRole}
+      />
     </FormDialog>
   );
 }
@@ -225,7 +215,5 @@ export function TeamPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   avatar: { backgroundColor: palette.paleRed },
-  roleLabel: { color: palette.muted, marginTop: 4 },
-  roleItem: { paddingVertical: 2, paddingHorizontal: 4 },
   fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: palette.brandRed, borderRadius: 18 },
 });
