@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -17,6 +17,7 @@ import { compactNumber } from '../src/core/format/compactNumber';
 import { dayLabel, monthLabel } from '../src/features/calendar/calendarDates';
 import { moduleEntries } from '../src/features/modules/moduleEntries';
 import { daySubtitle } from '../src/features/calendar/calendarRecords';
+import { type BenchPart, networkRoundTrips, runParts, selectParts } from './benchRunner';
 import { buildWeb, PROJECT_ROOT } from './buildWeb';
 import { freePort } from './freePort';
 import { launchChromium } from './launchChromium';
@@ -30,6 +31,18 @@ const VIEWPORT = { width: 1180, height: 820 };
 const DEMO = 'demo@velquin.test';
 const LOGIN_TEXTS = ['Bon retour parmi nous.', 'Se connecter'];
 const HEAP_CYCLES = 20;
+/** The parts of the bench, in the order they run; `npm run bench -- --only cold,heap` runs some of them. */
+const PARTS = [
+  'transfer',
+  'heap',
+  'cold',
+  'first',
+  'conversation',
+  'month',
+  'publications',
+  'upload',
+] as const;
+type PartName = (typeof PARTS)[number];
 const GOALS = { transferKb: 500, coldRoundTrips: 3, firstScreenRatio: 1.3, heapGrowth: 0.05 };
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -86,37 +99,39 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/**
- * Counts the page's API requests and groups them into waves: a request sent less than half the added latency
- * after the first of its wave belongs to it, so requests sent together share a wave and a request that waited for
- * an answer starts a new one. The number of waves is the number of round trips the network really cost.
- */
-function countApiRequests(page: Page): { count(): number; waves(): number } {
-  const sent: number[] = [];
+/** Requests only the dashboard makes (the other tabs ask for publications and accounts too). */
+const DASHBOARD_ONLY_PATHS = ['/api/dashboard', '/api/stats/dashboard'];
+
+/** Counts the page's API requests. */
+function countApiRequests(page: Page): { count(): number } {
+  let sent = 0;
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(Date.now());
+    if (new URL(request.url()).pathname.startsWith('/api/')) sent += 1;
   });
-  return {
-    count: () => sent.length,
-    waves: () => {
-      let waves = 0;
-      let waveStart = -Infinity;
-      for (const at of sent) {
-        if (at - waveStart >= LATENCY_MS / 2) {
-          waves += 1;
-          waveStart = at;
-        }
-      }
-      return waves;
-    },
-  };
+  return { count: () => sent };
+}
+
+/** The API requests the page had sent and seen answered by page time `until` (its resource timings, in ms). */
+/**
+ * The API requests the page had sent and seen answered by page time `until`, from its resource timings (ms):
+ * when the page asked for each (`startTime`), when it went on a connection (`requestStart`: later when the
+ * browser's connections to the host were all busy) and when its answer ended.
+ */
+function apiAnsweredBy(until: number) {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => new URL(entry.name).pathname.startsWith('/api/') && entry.responseEnd <= until)
+    .map((entry) => ({
+      path: new URL(entry.name).pathname,
+      startTime: entry.startTime,
+      requestStart: entry.requestStart || entry.startTime,
+      responseEnd: entry.responseEnd,
+    }));
 }
 
 class Bench {
   constructor(
     private readonly browser: Browser,
     private readonly appUrl: string,
-    private readonly baselineUrl: string,
     private readonly demoPassword: string,
   ) {}
 
@@ -173,12 +188,41 @@ class Bench {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
-    await page.addInitScript(installMarks, { figures: ['Performance globale', ...expected.week] });
+    await page.addInitScript(installMarks, {
+      shell: ['Performance globale'],
+      figures: ['Performance globale', ...expected.week],
+    });
     const requests = countApiRequests(page);
     await page.goto(this.appUrl);
     const coldMs = await waitForMark(page, 'figures');
-    const coldRequests = requests.count();
-    const coldWaves = requests.waves();
+    const shellMs = await waitForMark(page, 'shell');
+    // Only answers that came before the figures can have been waited for. Those asked before the dashboard was
+    // drawn are the start-up's; after it, the other tabs' first loads, and the dashboard's own when it did not
+    // take the start-up's answers (one more round trip).
+    const answered = await page.evaluate(apiAnsweredBy, coldMs);
+    const startup = answered.filter((entry) => entry.startTime < shellMs);
+    const askedAgain = answered.some(
+      (entry) => entry.startTime >= shellMs && DASHBOARD_ONLY_PATHS.includes(entry.path),
+    );
+    // A request that waited for a free connection went out with a later wave: it counts there.
+    const startupWaves = networkRoundTrips(
+      startup.map((entry) => entry.requestStart),
+      LATENCY_MS,
+    );
+    const timeline = answered.map(
+      (e) =>
+        `${e.path} ${Math.round(e.startTime)} ${Math.round(e.requestStart)}-${Math.round(e.responseEnd)}`,
+    );
+    const cold = {
+      coldMs,
+      shellMs,
+      startupRequests: startup.length,
+      startupWaves,
+      askedAgain: askedAgain ? 1 : 0,
+      coldWaves: startupWaves + (askedAgain ? 1 : 0),
+      firstApiMs: Math.min(...startup.map((entry) => entry.startTime)),
+      lastStartupAnswerMs: Math.max(...startup.map((entry) => entry.responseEnd)),
+    };
 
     const driver = new AppDriver(page);
     await driver.settle();
@@ -195,7 +239,7 @@ class Bench {
     const pressed = await page.evaluate(() => window.__bench?.lastPointerDown ?? NaN);
     const reloadRequests = requests.count() - before;
     await context.close();
-    return { coldMs, coldRequests, coldWaves, reloadMs: loaded - pressed, reloadRequests };
+    return { ...cold, reloadMs: loaded - pressed, reloadRequests, timeline };
   }
 
   /**
@@ -519,15 +563,39 @@ async function longConversation(api: BrowserContext, url: string, token: string)
   };
 }
 
+const ms = (v: number) => `${Math.round(v)} ms`;
+const ms1 = (v: number) => `${v.toFixed(1)} ms`;
+const mb = (v: number) => `${(v / 2 ** 20).toFixed(2)} MB`;
+const rt = (v: number) => `${(v / LATENCY_MS).toFixed(1)} round trips`;
+const goal = (met: boolean, text: string) => `goal ${text} ${met ? 'MET' : 'NOT MET'}`;
+const sum = (files: LoadedFile[], key: 'kb' | 'wireKb') =>
+  files.reduce((total, f) => total + f[key], 0).toFixed(1);
+const fileLine = (f: LoadedFile) =>
+  `  ${f.kind.padEnd(5)}${f.name.padEnd(72)}${f.kb.toFixed(1).padStart(8)} KB${f.wireKb.toFixed(1).padStart(9)} KB ${f.encoding}`;
+
+/** Runs `fn` once, on first use, and hands every caller the same promise. */
+function once<T>(fn: () => Promise<T>): () => Promise<T> {
+  let value: Promise<T> | null = null;
+  return () => (value ??= fn());
+}
+
+type ColdRun = Awaited<ReturnType<Bench['coldStartAndReload']>>;
+
 async function main(): Promise<void> {
+  // A wrong part name fails before anything is built.
+  const wanted = new Set(
+    selectParts(
+      PARTS.map((name) => ({ name })),
+      process.argv.slice(2),
+    ).map((p) => p.name),
+  );
+  const raw: Record<string, unknown> = {};
+  const outputDir = join(PROJECT_ROOT, 'bench-output');
   const port = await freePort(PREFERRED_PORT);
   const { outDir } = await buildWeb({
     serviceUrl: `https://localhost:${port}/`,
-    outDir: join(PROJECT_ROOT, 'bench-output', 'web'),
+    outDir: join(outputDir, 'web'),
   });
-  console.log('Building the bare React Native Paper baseline ...');
-  const baselineDir = await buildPaperBaseline();
-
   const demoPassword = randomBytes(9).toString('base64url');
   const service = await startServer({
     port,
@@ -536,186 +604,256 @@ async function main(): Promise<void> {
     latencyMs: LATENCY_MS,
     demoPassword,
   });
-  const baseline = await startServer({ port: 0, dataDir: null, webRoot: baselineDir, seed: false });
-  const browser = await launchChromium();
-  try {
-    const bench = new Bench(browser, service.url, baseline.url, demoPassword);
-    const api = await browser.newContext({ ignoreHTTPSErrors: true });
-    const login = await api.request.post(`${service.url}api/login`, {
-      data: { email: DEMO, password: demoPassword },
+  const closers: (() => Promise<void>)[] = [() => service.close()];
+  // Only the transfer and first-screen parts need the bare Paper page.
+  const baselineUrl = once(async () => {
+    console.log('Building the bare React Native Paper baseline ...');
+    const baseline = await startServer({
+      port: 0,
+      dataDir: null,
+      webRoot: await buildPaperBaseline(),
+      seed: false,
     });
-    const { token } = (await login.json()) as { token: string };
-    const stats = async (period: string) =>
-      (
-        await api.request.get(`${service.url}api/stats/dashboard?period=${period}`, {
-          headers: { Authorization: `Bearer ${token}` },
-        })
-      ).json();
-    const expected = { week: figuresOf(await stats('7d')), month: figuresOf(await stats('30d')) };
-    const conversation = await longConversation(api, service.url, token);
-    const calendar = await fillNextMonth(api.request, service.url, token);
-    await api.close();
+    closers.push(() => baseline.close());
+    return baseline.url;
+  });
+  const browser = await launchChromium();
+  closers.unshift(() => browser.close());
+  const bench = new Bench(browser, service.url, demoPassword);
+  const seen = once(() => bench.introductionSeen());
+  /** A request context signed in as the demo owner, for a part's preparation. */
+  const withApi = async <T>(prepare: (api: BrowserContext, token: string) => Promise<T>): Promise<T> => {
+    const api = await browser.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const login = await api.request.post(`${service.url}api/login`, {
+        data: { email: DEMO, password: demoPassword },
+      });
+      const { token } = (await login.json()) as { token: string };
+      return await prepare(api, token);
+    } finally {
+      await api.close();
+    }
+  };
 
-    const seen = await bench.introductionSeen();
-    const appFiles = await bench.transfer(service.url, seen);
-    const baseFiles = await bench.transfer(baseline.url);
-    const heap = await bench.heapOverCycles(HEAP_CYCLES, (cycle) =>
-      process.stdout.write(`\rpages opened and closed: cycle ${cycle}/${HEAP_CYCLES}`),
-    );
-    process.stdout.write('\n');
-    const cold: number[] = [];
-    const reload: number[] = [];
-    let coldRequests = 0;
-    const coldWaves: number[] = [];
-    let reloadRequests = 0;
-    const login1: number[] = [];
-    const login4: number[] = [];
-    const base1: number[] = [];
-    const base4: number[] = [];
-    for (let run = 1; run <= RUNS; run += 1) {
-      process.stdout.write(`\rrun ${run}/${RUNS}`);
-      const r = await bench.coldStartAndReload(expected);
-      cold.push(r.coldMs);
-      reload.push(r.reloadMs);
-      coldRequests = r.coldRequests;
-      coldWaves.push(r.coldWaves);
-      reloadRequests = r.reloadRequests;
-      login1.push(await bench.firstScreen(service.url, 1, seen));
-      base1.push(await bench.firstScreen(baseline.url, 1));
-      login4.push(await bench.firstScreen(service.url, 4, seen));
-      base4.push(await bench.firstScreen(baseline.url, 4));
-    }
-    process.stdout.write('\n');
-    const open1: number[] = [];
-    const open4: number[] = [];
-    for (let run = 1; run <= RUNS; run += 1) {
-      process.stdout.write(`\rconversation ${run}/${RUNS}`);
-      open1.push(await bench.openConversation(conversation.title, conversation.newest, 1));
-      open4.push(await bench.openConversation(conversation.title, conversation.newest, 4));
-    }
-    process.stdout.write('\n');
-    const monthChange: Record<string, number[]> = {};
-    for (const [size, viewport] of Object.entries(MONTH_SIZES)) {
-      for (const rate of [1, 4]) {
-        const key = `${size} CPU x${rate}`;
-        monthChange[key] = [];
+  const parts: (BenchPart & { name: PartName })[] = [
+    {
+      name: 'transfer',
+      title: 'Initial transfer to the login screen',
+      run: async () => {
+        const appFiles = await bench.transfer(service.url, await seen());
+        const baseFiles = await bench.transfer(await baselineUrl());
+        raw.transfer = { appFiles, baseFiles };
+        const appKb = appFiles.reduce((total, f) => total + f.kb, 0);
+        return [
+          'Initial transfer to the login screen (gzip of each file; on the wire as the service sent it):',
+          ...appFiles.map(fileLine),
+          ...['JS', 'font'].map((kind) => {
+            const files = appFiles.filter((f) => f.kind === kind);
+            return `  ${`total ${kind}`.padEnd(77)}${sum(files, 'kb').padStart(8)} KB${sum(files, 'wireKb').padStart(9)} KB`;
+          }),
+          `  JS + fonts ${sum(appFiles, 'kb')} KB gzip, ${sum(appFiles, 'wireKb')} KB on the wire: ${goal(appKb <= GOALS.transferKb, `${GOALS.transferKb} KB gzip or less`)}`,
+          '  Paper baseline:',
+          ...baseFiles.map(fileLine),
+        ];
+      },
+    },
+    {
+      name: 'heap',
+      title: `JS heap over ${HEAP_CYCLES} cycles of the modules hub's pages`,
+      run: async (progress) => {
+        const heap = await bench.heapOverCycles(HEAP_CYCLES, (cycle) =>
+          progress(`pages opened and closed: cycle ${cycle}/${HEAP_CYCLES}`),
+        );
+        raw.heap = heap;
+        const growth = (heap[HEAP_CYCLES]! - heap[1]!) / heap[1]!;
+        return [
+          `JS heap with the modules hub shown, after a forced garbage collection, ${moduleEntries(true).length} pages opened and closed per cycle:`,
+          `  before the first cycle ${mb(heap[0]!)}, after cycle 1 ${mb(heap[1]!)}, after cycle ${HEAP_CYCLES} ${mb(heap[HEAP_CYCLES]!)}`,
+          `  after ${HEAP_CYCLES} cycles ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % of the first reading: ${goal(Math.abs(growth) <= GOALS.heapGrowth, `within ${GOALS.heapGrowth * 100} %`)}`,
+          `  every reading (MB): ${heap.map((v) => (v / 2 ** 20).toFixed(2)).join(' ')}`,
+        ];
+      },
+    },
+    {
+      name: 'cold',
+      title: 'Cold start with a saved session, then a dashboard reload',
+      run: async (progress) => {
+        const expected = await withApi(async (api, token) => {
+          const stats = async (period: string) =>
+            (
+              await api.request.get(`${service.url}api/stats/dashboard?period=${period}`, {
+                headers: { Authorization: `Bearer ${token}` },
+              })
+            ).json();
+          return { week: figuresOf(await stats('7d')), month: figuresOf(await stats('30d')) };
+        });
+        const runs: ColdRun[] = [];
         for (let run = 1; run <= RUNS; run += 1) {
-          process.stdout.write(`\rmonth change, ${key}: run ${run}/${RUNS}`);
-          monthChange[key].push(await bench.monthChange(viewport, rate, calendar.painted));
+          progress(`run ${run}/${RUNS}`);
+          runs.push(await bench.coldStartAndReload(expected));
         }
-      }
-    }
-    process.stdout.write('\n');
-    await fillPublications(service.url, demoPassword, 100);
-    const search1: number[] = [];
-    const search4: number[] = [];
-    const editor: number[] = [];
-    for (let run = 1; run <= RUNS; run += 1) {
-      process.stdout.write(`\rpublications run ${run}/${RUNS}`);
-      search1.push(...(await bench.searchKeystroke(1)));
-      search4.push(...(await bench.searchKeystroke(4)));
-      editor.push(await bench.editorOpen());
-    }
-    process.stdout.write('\n');
-    console.log('Uploads of 20 MB ...');
-    const uploads = await measureUploadThroughput(browser, outDir);
-    const appRate = median(uploads.app);
-    const curlRate = median(uploads.curl);
+        raw.cold = runs;
+        const of = (key: Exclude<keyof ColdRun, 'timeline'>) => runs.map((r) => r[key]);
+        const cold = median(of('coldMs'));
+        const waves = of('coldWaves');
+        const again = of('askedAgain').reduce((n, v) => n + v, 0);
+        return [
+          `Cold start with a saved session to the dashboard's first figures: ${ms(cold)} = ${rt(cold)}, ${median(waves)} network round trips (median of: ${waves.join(' ')})`,
+          `  ${median(of('startupRequests'))} API requests asked before the dashboard was drawn (start-up, with the dashboard's), in ${median(of('startupWaves'))} network round trips counted by when each went on a connection; the dashboard asked again in ${again} of ${RUNS} runs`,
+          `  first API request asked ${ms(median(of('firstApiMs')))} after navigation, last start-up answer ${ms(median(of('lastStartupAnswerMs')))}, dashboard drawn ${ms(median(of('shellMs')))}, figures ${ms(cold)}`,
+          `  time per run (ms): ${of('coldMs').map(Math.round).join(' ')}`,
+          `  ${goal(cold / LATENCY_MS <= GOALS.coldRoundTrips, `${GOALS.coldRoundTrips} round trips or less of time`)}; ${goal(median(waves) <= 1, '1 network round trip')}`,
+          `Dashboard reload (period change to its new figures): ${ms(median(of('reloadMs')))} = ${rt(median(of('reloadMs')))} (${median(of('reloadRequests'))} API requests)`,
+        ];
+      },
+    },
+    {
+      name: 'first',
+      title: 'First interactive screen against the bare Paper page',
+      run: async (progress) => {
+        const login1: number[] = [];
+        const base1: number[] = [];
+        const login4: number[] = [];
+        const base4: number[] = [];
+        const baseline = await baselineUrl();
+        for (let run = 1; run <= RUNS; run += 1) {
+          progress(`run ${run}/${RUNS}`);
+          login1.push(await bench.firstScreen(service.url, 1, await seen()));
+          base1.push(await bench.firstScreen(baseline, 1));
+          login4.push(await bench.firstScreen(service.url, 4, await seen()));
+          base4.push(await bench.firstScreen(baseline, 4));
+        }
+        raw.first = { login1, base1, login4, base4 };
+        const ratio4 = median(login4) / median(base4);
+        const ratio4Less = (median(login4) - LATENCY_MS) / median(base4);
+        return [
+          'First interactive screen (login) from navigation:',
+          `  ${''.padEnd(10)}${'Velquin Studio'.padStart(16)}${'Paper baseline'.padStart(16)}${'ratio'.padStart(8)}${'less 1 round trip'.padStart(19)}`,
+          ...(
+            [
+              ['CPU x1', login1, base1],
+              ['CPU x4', login4, base4],
+            ] as const
+          ).map(([label, app, base]) => {
+            const a = median(app);
+            const b = median(base);
+            return `  ${label.padEnd(10)}${ms(a).padStart(16)}${ms(b).padStart(16)}${(a / b).toFixed(2).padStart(8)}${((a - LATENCY_MS) / b).toFixed(2).padStart(19)}`;
+          }),
+          `  CPU x4 ratio ${ratio4.toFixed(2)} (${ratio4Less.toFixed(2)} less the start-up round trip): ${goal(ratio4 <= GOALS.firstScreenRatio, `${GOALS.firstScreenRatio} or less`)}${ratio4Less <= GOALS.firstScreenRatio && ratio4 > GOALS.firstScreenRatio ? ' (met less the round trip)' : ''}`,
+        ];
+      },
+    },
+    {
+      name: 'conversation',
+      title: 'Opening the longest conversation',
+      run: async (progress) => {
+        const conversation = await withApi((api, token) => longConversation(api, service.url, token));
+        const open1: number[] = [];
+        const open4: number[] = [];
+        for (let run = 1; run <= RUNS; run += 1) {
+          progress(`run ${run}/${RUNS}`);
+          open1.push(await bench.openConversation(conversation.title, conversation.newest, 1));
+          open4.push(await bench.openConversation(conversation.title, conversation.newest, 4));
+        }
+        raw.conversation = { open1, open4 };
+        return [
+          `Opening a conversation of ${conversation.count} messages (tap to the newest message drawn), 1 API request:`,
+          `  CPU x1 ${ms(median(open1)).padStart(9)} = ${rt(median(open1))}`,
+          `  CPU x4 ${ms(median(open4)).padStart(9)} = ${rt(median(open4))}`,
+        ];
+      },
+    },
+    {
+      name: 'month',
+      title: 'Calendar month change with 300 events',
+      run: async (progress) => {
+        const calendar = await withApi((api, token) => fillNextMonth(api.request, service.url, token));
+        const monthChange: Record<string, number[]> = {};
+        for (const [size, viewport] of Object.entries(MONTH_SIZES)) {
+          for (const rate of [1, 4]) {
+            const key = `${size} CPU x${rate}`;
+            const values: number[] = [];
+            monthChange[key] = values;
+            for (let run = 1; run <= RUNS; run += 1) {
+              progress(`${key}: run ${run}/${RUNS}`);
+              values.push(await bench.monthChange(viewport, rate, calendar.painted));
+            }
+          }
+        }
+        raw.month = monthChange;
+        return [
+          `Calendar month change (tap to the new month's marks painted), ${calendar.events} events and ${calendar.publications} publications in that month:`,
+          ...Object.entries(monthChange).map(
+            ([key, values]) =>
+              `  ${key.padEnd(28)}${ms(median(values)).padStart(10)} = ${rt(median(values))}`,
+          ),
+        ];
+      },
+    },
+    {
+      name: 'publications',
+      title: 'Publications search keystroke and editor opening, 100 publications',
+      run: async (progress) => {
+        await fillPublications(service.url, demoPassword, 100);
+        const search1: number[] = [];
+        const search4: number[] = [];
+        const editor: number[] = [];
+        for (let run = 1; run <= RUNS; run += 1) {
+          progress(`run ${run}/${RUNS}`);
+          search1.push(...(await bench.searchKeystroke(1)));
+          search4.push(...(await bench.searchKeystroke(4)));
+          editor.push(await bench.editorOpen());
+        }
+        raw.publications = { search1, search4, editor };
+        return [
+          `Publications (100 loaded): one search keystroke to the filtered list painted, median of ${search1.length} keystrokes`,
+          `  CPU x1 ${ms1(median(search1))}, CPU x4 ${ms1(median(search4))} (slowest x4: ${ms1(Math.max(...search4))}; goal at x4: 16 ms)`,
+          `Publication editor: tap on "Créer" to its form drawn: ${ms(median(editor))}`,
+        ];
+      },
+    },
+    {
+      name: 'upload',
+      title: 'Media upload of 20 MB against curl',
+      run: async () => {
+        const uploads = await measureUploadThroughput(browser, outDir);
+        raw.upload = uploads;
+        const appRate = median(uploads.app);
+        const curlRate = median(uploads.curl);
+        return [
+          `Media upload of 20 MB, no added latency, medians of ${uploads.app.length} runs each, alternating:`,
+          `  web upload path (XMLHttpRequest + FormData) ${appRate.toFixed(0).padStart(6)} MB/s`,
+          `  curl posting the same file                  ${curlRate.toFixed(0).padStart(6)} MB/s`,
+          `  ratio ${(appRate / curlRate).toFixed(2)} (goal 0.8 or more)`,
+        ];
+      },
+    },
+  ];
 
-    const ms = (v: number) => `${Math.round(v)} ms`;
-    const ms1 = (v: number) => `${v.toFixed(1)} ms`;
-    const mb = (v: number) => `${(v / 2 ** 20).toFixed(2)} MB`;
-    const goal = (met: boolean, text: string) => `goal ${text} ${met ? 'MET' : 'NOT MET'}`;
-    const sum = (files: LoadedFile[], key: 'kb' | 'wireKb') =>
-      files.reduce((total, f) => total + f[key], 0).toFixed(1);
-    const fileLine = (f: LoadedFile) =>
-      `  ${f.kind.padEnd(5)}${f.name.padEnd(72)}${f.kb.toFixed(1).padStart(8)} KB${f.wireKb.toFixed(1).padStart(9)} KB ${f.encoding}`;
-    const appKb = appFiles.reduce((total, f) => total + f.kb, 0);
-    const ratio4 = median(login4) / median(base4);
-    const ratio4Less = (median(login4) - LATENCY_MS) / median(base4);
-    const growth = (heap[HEAP_CYCLES]! - heap[1]!) / heap[1]!;
-    const coldTrips = median(cold) / LATENCY_MS;
-    const rt = (v: number) => `${(v / LATENCY_MS).toFixed(1)} round trips`;
-    const lines = [
-      '',
-      `Velquin Studio web benchmark: ${LATENCY_MS} ms added to every API request, medians of ${RUNS} runs, each in a fresh browser context, ${VIEWPORT.width}x${VIEWPORT.height}`,
-      '',
-      `Cold start with a saved session to the dashboard's first figures: ${ms(median(cold))} = ${rt(median(cold))} (${coldRequests} API requests in ${median(coldWaves)} network round trips)`,
-      `  ${goal(coldTrips <= GOALS.coldRoundTrips, `${GOALS.coldRoundTrips} round trips or less`)}`,
-      `Dashboard reload (period change to its new figures):           ${ms(median(reload))} = ${rt(median(reload))} (${reloadRequests} API requests)`,
-      `Opening a conversation of ${conversation.count} messages (tap to the newest message drawn), 1 API request:`,
-      `  CPU x1 ${ms(median(open1)).padStart(9)} = ${rt(median(open1))}`,
-      `  CPU x4 ${ms(median(open4)).padStart(9)} = ${rt(median(open4))}`,
-      '',
-      `Calendar month change (tap to the new month's marks painted), ${calendar.events} events and ${calendar.publications} publications in that month:`,
-      ...Object.entries(monthChange).map(
-        ([key, values]) => `  ${key.padEnd(28)}${ms(median(values)).padStart(10)} = ${rt(median(values))}`,
-      ),
-      '',
-      'Initial transfer to the login screen (gzip of each file; on the wire as the service sent it):',
-      ...appFiles.map(fileLine),
-      ...['JS', 'font'].map((kind) => {
-        const files = appFiles.filter((f) => f.kind === kind);
-        return `  ${`total ${kind}`.padEnd(77)}${sum(files, 'kb').padStart(8)} KB${sum(files, 'wireKb').padStart(9)} KB`;
-      }),
-      `  JS + fonts ${sum(appFiles, 'kb')} KB gzip, ${sum(appFiles, 'wireKb')} KB on the wire: ${goal(appKb <= GOALS.transferKb, `${GOALS.transferKb} KB gzip or less`)}`,
-      '  Paper baseline:',
-      ...baseFiles.map(fileLine),
-      '',
-      'First interactive screen (login) from navigation:',
-      `  ${''.padEnd(10)}${'Velquin Studio'.padStart(16)}${'Paper baseline'.padStart(16)}${'ratio'.padStart(8)}${'less 1 round trip'.padStart(19)}`,
-      ...[
-        ['CPU x1', login1, base1],
-        ['CPU x4', login4, base4],
-      ].map(([label, app, base]) => {
-        const a = median(app as number[]);
-        const b = median(base as number[]);
-        return `  ${(label as string).padEnd(10)}${ms(a).padStart(16)}${ms(b).padStart(16)}${(a / b).toFixed(2).padStart(8)}${((a - LATENCY_MS) / b).toFixed(2).padStart(19)}`;
-      }),
-      `  CPU x4 ratio ${ratio4.toFixed(2)} (${ratio4Less.toFixed(2)} less the start-up round trip): ${goal(ratio4 <= GOALS.firstScreenRatio, `${GOALS.firstScreenRatio} or less`)}${ratio4Less <= GOALS.firstScreenRatio && ratio4 > GOALS.firstScreenRatio ? ' (met less the round trip)' : ''}`,
-      '',
-      `JS heap with the modules hub shown, after a forced garbage collection, ${moduleEntries(true).length} pages opened and closed per cycle:`,
-      `  before the first cycle ${mb(heap[0]!)}, after cycle 1 ${mb(heap[1]!)}, after cycle ${HEAP_CYCLES} ${mb(heap[HEAP_CYCLES]!)}`,
-      `  after ${HEAP_CYCLES} cycles ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % of the first reading: ${goal(Math.abs(growth) <= GOALS.heapGrowth, `within ${GOALS.heapGrowth * 100} %`)}`,
-      `  every reading (MB): ${heap.map((v) => (v / 2 ** 20).toFixed(2)).join(' ')}`,
-      '',
-      `Media upload of 20 MB, no added latency, medians of ${uploads.app.length} runs each, alternating:`,
-      `  web upload path (XMLHttpRequest + FormData) ${appRate.toFixed(0).padStart(6)} MB/s`,
-      `  curl posting the same file                  ${curlRate.toFixed(0).padStart(6)} MB/s`,
-      `  ratio ${(appRate / curlRate).toFixed(2)} (goal 0.8 or more)`,
-      `Publications (100 loaded): one search keystroke to the filtered list painted, median of ${search1.length} keystrokes`,
-      `  CPU x1 ${ms1(median(search1))}, CPU x4 ${ms1(median(search4))} (slowest x4: ${ms1(Math.max(...search4))}; goal at x4: 16 ms)`,
-      `Publication editor: tap on "Créer" to its form drawn: ${ms(median(editor))}`,
-      '',
-    ];
-    console.log(lines.join('\n'));
-    mkdirSync(join(PROJECT_ROOT, 'bench-output'), { recursive: true });
-    const raw = {
-      cold,
-      reload,
-      coldRequests,
-      coldWaves,
-      reloadRequests,
-      open1,
-      open4,
-      login1,
-      login4,
-      base1,
-      base4,
-      appFiles,
-      baseFiles,
-      monthChange,
-      heap,
-      uploads,
-      search1,
-      search4,
-      editor,
-    };
-    writeFileSync(join(PROJECT_ROOT, 'bench-output', 'bench.json'), JSON.stringify(raw, null, 2));
+  try {
+    const chosen = parts
+      .filter((part) => wanted.has(part.name))
+      .map((part) => ({
+        ...part,
+        run: async (progress: (text: string) => void) => {
+          try {
+            return await part.run(progress);
+          } finally {
+            writeFileSync(join(outputDir, 'bench.json'), JSON.stringify(raw, null, 2));
+          }
+        },
+      }));
+    const outcomes = await runParts(
+      chosen,
+      [
+        `Velquin Studio web benchmark: ${LATENCY_MS} ms added to every API request, medians of ${RUNS} runs, each in a fresh browser context, ${VIEWPORT.width}x${VIEWPORT.height}`,
+        `parts: ${chosen.map((part) => part.name).join(', ')}; figures also in bench-output/bench-results.txt`,
+      ],
+      { write: (text) => process.stdout.write(text), file: join(outputDir, 'bench-results.txt') },
+    );
+    if (outcomes.some((outcome) => outcome.failure !== null)) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await baseline.close();
-    await service.close();
+    for (const close of closers) await close();
   }
 }
 
