@@ -32,6 +32,8 @@ interface SentAhead {
   workspace: string | null;
   /** The answer, or null when the request failed. */
   answer: Promise<{ value: unknown } | null>;
+  /** The same once it has come (undefined while on its way). */
+  settled?: { value: unknown } | null;
 }
 
 /** A link of the app's scheme that came back from the browser. A new object for every arrival. */
@@ -258,11 +260,12 @@ export class SessionController {
   /** Sends the start-up requests with the stored token, beside the context requests. */
   private _sendAhead(token: string): void {
     for (const request of this.startupRequests) {
-      const answer = request.load(this.api).then(
-        (value) => ({ value }),
-        () => null,
+      const sent: SentAhead = { token, workspace: null, answer: Promise.resolve(null) };
+      sent.answer = request.load(this.api).then(
+        (value) => (sent.settled = { value }),
+        () => (sent.settled = null),
       );
-      this.sentAhead.set(request, { token, workspace: null, answer });
+      this.sentAhead.set(request, sent);
     }
   }
 
@@ -285,7 +288,21 @@ export class SessionController {
     const sent = this.sentAhead.get(request);
     if (!sent) return null;
     this.sentAhead.delete(request);
-    const outcome = await sent.answer;
+    return this._handOver<T>(sent, await sent.answer);
+  }
+
+  /**
+   * The same, for a page's first render: the answer when it has already come (and matches), else undefined.
+   * One still on its way is left for `startupAnswer`.
+   */
+  settledStartupAnswer<T>(request: StartupRequest<T>): T | undefined {
+    const sent = this.sentAhead.get(request);
+    if (sent?.settled === undefined) return undefined;
+    this.sentAhead.delete(request);
+    return this._handOver<T>(sent, sent.settled) ?? undefined;
+  }
+
+  private _handOver<T>(sent: SentAhead, outcome: { value: unknown } | null): T | null {
     const current =
       outcome !== null &&
       sent.workspace !== null &&

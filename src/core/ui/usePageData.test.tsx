@@ -38,6 +38,21 @@ describe('usePageData', () => {
     expect(result.current).toMatchObject({ busy: false, settled: true, data: ['a'], error: null });
   });
 
+  it('holds a first outcome already at hand from the first render without loading, then reloads as usual', async () => {
+    const loads = controlledLoads();
+    const { result } = renderHook(() =>
+      usePageData(loads.load, { initial: [] as string[], loaded: ['from start-up'] }),
+    );
+    expect(result.current).toMatchObject({ busy: false, settled: true, data: ['from start-up'] });
+    await flush();
+    expect(loads.pending).toHaveLength(0);
+
+    void act(() => void result.current.reload());
+    expect(result.current.busy).toBe(true);
+    await act(async () => loads.pending[0]!.resolve(['fresh']));
+    expect(result.current).toMatchObject({ busy: false, data: ['fresh'] });
+  });
+
   it('keeps what it held when a load fails, and clears the failure while the retry runs', async () => {
     const loads = controlledLoads();
     const { result } = renderHook(() => usePageData(loads.load, { initial: [] as string[] }));

@@ -13,6 +13,11 @@ export interface PageDataOptions<T> {
    * `'both'` does both.
    */
   failure?: 'inline' | 'snack' | 'both';
+  /**
+   * The first load's outcome when it is already at hand (e.g. answered with the start-up requests): held from the
+   * first render, and that load is not run. Read at the first render only.
+   */
+  loaded?: T;
 }
 
 export interface PageData<T> {
@@ -60,16 +65,23 @@ const sameLoad = (a: LoadKey | null, b: LoadKey) => a !== null && a.load === b.l
  */
 export function usePageData<T>(load: () => Promise<T>, options: PageDataOptions<T>): PageData<T> {
   const shown = useStillShown();
-  const [data, setData] = useState<T>(options.initial);
+  const [data, setData] = useState<T>(options.loaded ?? options.initial);
   const [round, setRound] = useState(0);
   const [pulledRound, setPulledRound] = useState(-1);
-  const [settledLoad, setSettledLoad] = useState<LoadKey | null>(null);
+  const [settledLoad, setSettledLoad] = useState<LoadKey | null>(() =>
+    options.loaded === undefined ? null : { load, round: 0 },
+  );
+  const skipFirst = useRef(options.loaded !== undefined);
   const [failure, setFailure] = useState<(LoadKey & { text: string }) | null>(null);
   const [actions, setActions] = useState(0);
   const waiting = useRef<(() => void)[]>([]);
   const failureShown = options.failure ?? 'inline';
 
   useEffect(() => {
+    if (skipFirst.current) {
+      skipFirst.current = false;
+      return;
+    }
     const key: LoadKey = { load, round };
     const current = shown.begin();
     load()

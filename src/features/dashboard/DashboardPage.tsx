@@ -153,12 +153,14 @@ export function DashboardPage({
   const [period, setPeriod] = useState<DashboardPeriod>(FIRST_PERIOD);
   const [width, setWidth] = useState(0);
   const fabRoom = useFabRoom();
-  // The first load takes what start-up sent ahead for this sign-in and workspace, when it did.
+  // The first load is what start-up sent ahead for this sign-in and workspace, when it did: drawn at once when
+  // it has already come, else waited for.
+  const [early] = useState(() => session.settledStartupAnswer(dashboardStartup));
   const load = useCallback(async () => {
-    const early = period === FIRST_PERIOD ? await session.startupAnswer(dashboardStartup) : null;
-    return early ?? fetchDashboard(session.api, period);
+    const later = period === FIRST_PERIOD ? await session.startupAnswer(dashboardStartup) : null;
+    return later ?? fetchDashboard(session.api, period);
   }, [session, period]);
-  const page = usePageData(load, { initial: EMPTY });
+  const page = usePageData(load, { initial: EMPTY, loaded: early });
   const { summary, statistics, upcoming, accounts } = page.data;
 
   const choosePeriod = (value: DashboardPeriod) => {

@@ -36,6 +36,20 @@ function dashboardRoutes(impressions: (call: RouteCall) => number | Promise<numb
   };
 }
 
+/** Two workspaces; the service answers the account and the list for the one `service.active` names. */
+function workspaceRoutes(service: { active: string }): Routes {
+  return {
+    'GET api/me': () => ({ ...TEST_ACCOUNT, workspace: { id: service.active, name: service.active } }),
+    'GET api/workspaces': () => ({
+      items: ['ws-1', 'ws-2'].map((id) => ({ id, name: id, role: 'owner', active: id === service.active })),
+    }),
+    'POST api/workspaces/:id/activate': (call) => {
+      service.active = call.params.id ?? '';
+      return { ok: true };
+    },
+  };
+}
+
 const tokenOf = (call: RouteCall) => (call.headers.Authorization ?? '').replace(/^Bearer /, '');
 const dashboardCalls = (test: TestSession) =>
   test.fetch.calls.filter((call) => DASHBOARD_PATHS.includes(call.path));
@@ -100,8 +114,10 @@ describe('the dashboard load sent with the start-up requests', () => {
     await act(() => started);
 
     renderDashboard(test);
-    await settle();
+    // The answers had come: they are drawn with the page, no loading state.
     expect(screen.getByText('1.3M')).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    await settle();
     expect(dashboardCalls(test)).toHaveLength(4);
   });
 
@@ -130,25 +146,18 @@ describe('the dashboard load sent with the start-up requests', () => {
   });
 
   it('is dropped when the active workspace changed before its answer came: the dashboard loads afresh', async () => {
-    let active = 'ws-1';
+    const service = { active: 'ws-1' };
     const firstStats = gate();
     let statsAsked = 0;
     const test = await startSession('tok-1', {
       ...dashboardRoutes(async () => {
         statsAsked += 1;
         // The service answers for the workspace active when the request arrives.
-        const figure = active === 'ws-1' ? 111 : 999;
+        const figure = service.active === 'ws-1' ? 111 : 999;
         if (statsAsked === 1) await firstStats.opened;
         return figure;
       }),
-      'GET api/me': () => ({ ...TEST_ACCOUNT, workspace: { id: active, name: active } }),
-      'GET api/workspaces': () => ({
-        items: ['ws-1', 'ws-2'].map((id) => ({ id, name: id, role: 'owner', active: id === active })),
-      }),
-      'POST api/workspaces/:id/activate': (call) => {
-        active = call.params.id ?? '';
-        return { ok: true };
-      },
+      ...workspaceRoutes(service),
     });
     await act(() => test.session.initialize());
     renderDashboard(test);
@@ -161,6 +170,24 @@ describe('the dashboard load sent with the start-up requests', () => {
     expect(screen.getByText('999')).toBeOnTheScreen();
     expect(screen.queryByText('111')).toBeNull();
     expect(statsAsked).toBe(2);
+  });
+
+  it('is dropped when the active workspace changed after its answer came, before the dashboard was drawn', async () => {
+    const service = { active: 'ws-1' };
+    const test = await startSession('tok-1', {
+      ...dashboardRoutes(() => (service.active === 'ws-1' ? 111 : 999)),
+      ...workspaceRoutes(service),
+    });
+    await act(() => test.session.initialize());
+    await act(async () => {
+      await test.session.switchWorkspace('ws-2');
+    });
+    renderDashboard(test);
+    await settle();
+
+    expect(screen.getByText('999')).toBeOnTheScreen();
+    expect(screen.queryByText('111')).toBeNull();
+    expect(dashboardCalls(test)).toHaveLength(8);
   });
 
   it('is dropped when it failed: the dashboard asks again rather than showing the failure', async () => {
