@@ -232,13 +232,15 @@ export class SessionController {
       this.client.setBaseUrl(await this.preferences.loadBaseUrl());
       this.onboardingComplete = await this.preferences.loadOnboardingComplete();
       this.client.setToken(await this.store.loadToken(this.client.baseUrl));
-      // The capabilities request leaves together with the context requests: one round trip in all.
+      const token = this.client.token || null;
+      // Every start-up request leaves at once: one round trip in all. The capabilities go last: where the browser
+      // has fewer connections than requests, the one that waits is then one start-up waits for anyway, and the
+      // first page's answers have come when the shell is first drawn.
+      const context = token ? this.refreshContext() : null;
+      if (token) this._sendAhead(token);
       const capabilities = this._requestCapabilities();
-      const token = this.client.token;
-      if (token !== null && token !== '') {
+      if (token && context) {
         try {
-          const context = this.refreshContext();
-          this._sendAhead(token);
           await context;
           this._confirmSentAhead(token);
         } catch (error) {
