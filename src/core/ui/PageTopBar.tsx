@@ -5,6 +5,7 @@ import { appTheme } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 import { StatusBadge } from './StatusBadge';
 import type { PageBarAction } from './usePageBar';
+import { MIN_TOUCH } from './touchArea';
 
 export interface PageTopBarProps {
   title: string;
@@ -24,6 +25,7 @@ export function PageTopBar({ title, onBack, backDisabled, actions = [], badge }:
         disabled={backDisabled === true}
         iconColor={topBar.iconColor}
         accessibilityLabel="Retour"
+        style={styles.action}
       />
       <Appbar.Content title={title} color={topBar.titleColor} titleStyle={styles.title} />
       {actions.map((action) => {
@@ -35,6 +37,7 @@ export function PageTopBar({ title, onBack, backDisabled, actions = [], badge }:
             disabled={action.disabled}
             iconColor={topBar.iconColor}
             accessibilityLabel={action.label}
+            style={styles.action}
           />
         );
         return action.noTooltip ? (
@@ -58,4 +61,5 @@ const styles = StyleSheet.create({
   bar: { borderBottomWidth: 1, borderBottomColor: palette.border },
   title: { fontWeight: '800' },
   badge: { marginRight: 12 },
+  action: { width: MIN_TOUCH, height: MIN_TOUCH },
 });

@@ -329,7 +329,13 @@ const styles = StyleSheet.create({
   },
   periodRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   periodText: { fontWeight: '800', color: palette.ink },
-  heroHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  heroHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   heroTitle: { color: palette.white, fontSize: 18, fontWeight: '800', flexShrink: 1 },
   pill: {
     borderRadius: 999,
@@ -338,8 +344,9 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   pillText: { color: palette.white, fontSize: 11.5, fontWeight: '700' },
-  heroMetrics: { flexDirection: 'row', gap: 12, marginTop: 16, marginBottom: 8 },
-  heroMetric: { flex: 1, minWidth: 0 },
+  /** The figures share the row at their own widths and go to a second row when large text needs it. */
+  heroMetrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16, marginBottom: 8 },
+  heroMetric: { flexGrow: 1, flexShrink: 0 },
   heroCaption: { color: palette.hint, fontSize: 12, fontWeight: '600' },
   heroValue: { color: palette.white, fontSize: 24, lineHeight: 30, fontWeight: '900', marginTop: 4 },
   list: { gap: 10 },

@@ -9,6 +9,7 @@ import { showSnack } from '../../core/ui/showSnack';
 import { StatusBadge } from '../../core/ui/StatusBadge';
 import { failureText } from '../../core/ui/failureText';
 import { LazyMenu } from '../../core/ui/LazyMenu';
+import { MIN_TOUCH, touchArea } from '../../core/ui/touchArea';
 
 /** The account button and its menu: who is signed in, the profile page and the sign-out. */
 export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
@@ -25,10 +26,12 @@ export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
             onPress={() => setOpen(true)}
             accessibilityRole="button"
             accessibilityLabel="Compte"
-            style={styles.avatar}
+            style={styles.touch}
             borderless
           >
-            <Text style={styles.initial}>{avatarInitial(session.fullName)}</Text>
+            <View style={styles.avatar}>
+              <Text style={styles.initial}>{avatarInitial(session.fullName)}</Text>
+            </View>
           </TouchableRipple>
         </Tooltip>
       }
@@ -76,8 +79,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.selectedTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 6,
   },
+  /** The 38-pixel avatar answers touches over 44 × 44 around it. */
+  touch: { ...touchArea, borderRadius: MIN_TOUCH / 2, marginHorizontal: 3 },
   initial: { color: palette.brandRed, fontWeight: '900', fontSize: 16 },
   header: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, minWidth: 220, maxWidth: 300 },
   name: { color: palette.ink, fontWeight: '800' },

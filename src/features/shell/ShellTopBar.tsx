@@ -6,6 +6,7 @@ import { palette } from '../../core/theme/palette';
 import { BrandMark } from '../../core/ui/BrandMark';
 import { AccountMenu } from './AccountMenu';
 import { WorkspaceMenu } from './WorkspaceMenu';
+import { MIN_TOUCH } from '../../core/ui/touchArea';
 
 /** Width over height of the word mark picture. */
 const LOGO_RATIO = 5.4 / 3.6;
@@ -84,11 +85,11 @@ const styles = StyleSheet.create({
   separator: { width: 1, height: 32, backgroundColor: palette.border, marginHorizontal: 18 },
   wideSwitcher: { flex: 1, flexDirection: 'row', minWidth: 0 },
   narrowSwitcher: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', minWidth: 0 },
-  iconButton: { borderRadius: 14, margin: 0 },
+  iconButton: { borderRadius: 14, margin: 0, width: MIN_TOUCH, height: MIN_TOUCH },
   dot: {
     position: 'absolute',
-    top: 11,
-    right: 11,
+    top: 13,
+    right: 13,
     width: 8,
     height: 8,
     borderRadius: 4,

@@ -9,6 +9,7 @@ import { AppIcon } from '../../core/ui/AppIcon';
 import { LazyMenu } from '../../core/ui/LazyMenu';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { useAppTheme } from '../../core/theme/AppThemeContext';
+import { MIN_TOUCH } from '../../core/ui/touchArea';
 
 /**
  * The active workspace's name; with two workspaces or more, a menu that switches to another one. The active
@@ -90,7 +91,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
 
 const styles = StyleSheet.create({
   anchor: { justifyContent: 'center', minWidth: 0, flexShrink: 1 },
-  button: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 6 },
+  button: { borderRadius: 12, paddingHorizontal: 8, minHeight: MIN_TOUCH },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shrink: { flexShrink: 1, minWidth: 0 },
   name: { fontSize: 11, fontWeight: '700' },
