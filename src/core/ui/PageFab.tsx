@@ -11,13 +11,15 @@ export interface PageFabProps {
   /** The spoken name, when it says more than the label ("Créer un workspace"). */
   accessibilityLabel?: string;
   disabled?: boolean;
+  /** Distance from the right edge, when the page's content has wider sides than the default 20. */
+  right?: number;
 }
 
 /** Room a list page leaves under its last record for the floating button (`ListPage`'s `bottomInset`). */
 export const PAGE_FAB_ROOM = 88;
 
 /** A page's floating extended button (e.g. "Créer"), at the bottom right corner above the list. */
-export function PageFab({ label, icon, onPress, accessibilityLabel, disabled }: PageFabProps) {
+export function PageFab({ label, icon, onPress, accessibilityLabel, disabled, right }: PageFabProps) {
   const raised = useRaisedFab();
   return (
     <FAB
@@ -26,7 +28,7 @@ export function PageFab({ label, icon, onPress, accessibilityLabel, disabled }: 
       onPress={onPress}
       disabled={disabled}
       color={palette.white}
-      style={[raised.style, styles.fab]}
+      style={[raised.style, styles.fab, right === undefined ? null : { right }]}
       {...raised.handlers}
       accessibilityLabel={accessibilityLabel ?? label}
     />

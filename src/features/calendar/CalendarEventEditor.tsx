@@ -104,10 +104,9 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
       showSnack(ENDS_BEFORE_START, { error: true });
       return;
     }
-    const body = eventBody(form);
     await saveRecord(event, {
-      create: () => session.api.createCalendarEvent(body),
-      update: (id) => session.api.updateCalendarEvent(id, body),
+      create: () => session.api.createCalendarEvent(eventBody(form)),
+      update: (id) => session.api.updateCalendarEvent(id, eventBody(form)),
       missingId: MISSING_EVENT_ID,
     });
   };

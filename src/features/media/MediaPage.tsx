@@ -1,24 +1,24 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, FAB, HelperText, Icon, Text } from 'react-native-paper';
+import { Button, HelperText, Icon, Text } from 'react-native-paper';
 
 import { JsonUtils, type JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { confirmAction } from '../../core/ui/confirmAction';
-import { EditorSheet, EditorSheetFrame, useEditorSheet, useSheet } from '../../core/ui/EditorSheet';
+import { EditorSheet, EditorSheetFrame, useSheet } from '../../core/ui/EditorSheet';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
-import { failureText } from '../../core/ui/failureText';
 import { FilterChips } from '../../core/ui/FilterChips';
 import { ListPage } from '../../core/ui/ListPage';
+import { PageFab } from '../../core/ui/PageFab';
 import { sidePadding } from '../../core/ui/PagePadding';
 import { SearchField } from '../../core/ui/SearchField';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { showSnack } from '../../core/ui/showSnack';
 import { usePageBar } from '../../core/ui/usePageBar';
+import { useEditorSave } from '../../core/ui/useEditorSave';
 import { usePageData } from '../../core/ui/usePageData';
-import { useStillShown } from '../../core/ui/useStillShown';
 import {
   countMime,
   countPdf,
@@ -181,15 +181,7 @@ export function MediaPage() {
         </View>
       ) : null}
       {canEdit ? (
-        <FAB
-          icon="upload"
-          label="Importer"
-          onPress={() => void upload()}
-          disabled={busy}
-          color={palette.white}
-          style={[styles.fab, { right: side }]}
-          accessibilityLabel="Importer"
-        />
+        <PageFab icon="upload" label="Importer" onPress={() => void upload()} disabled={busy} right={side} />
       ) : null}
       <EditorSheet sheet={editor} accessibilityLabel="Texte alternatif">
         {(item) => <AltTextEditor item={item} />}
@@ -244,23 +236,9 @@ function MediaHero({ items }: { items: readonly JsonMap[] }) {
 
 function AltTextEditor({ item }: { item: JsonMap }) {
   const session = useSession();
-  const sheet = useEditorSheet();
-  const shown = useStillShown();
+  const { busy, save } = useEditorSave();
   const initial = JsonUtils.string(item, 'altText');
   const [text, setText] = useState(initial);
-  const [busy, setBusy] = useState(false);
-
-  const save = async () => {
-    setBusy(true);
-    try {
-      await session.api.updateMedia(JsonUtils.id(item), text.trim());
-      if (shown.isShown()) sheet.close(true);
-    } catch (failure) {
-      if (shown.isShown()) showSnack(failureText(failure), { error: true });
-    } finally {
-      if (shown.isShown()) setBusy(false);
-    }
-  };
 
   return (
     <EditorSheetFrame
@@ -284,7 +262,12 @@ function AltTextEditor({ item }: { item: JsonMap }) {
         />
         <HelperText type="info" style={styles.counter}>{`${text.length}/${ALT_MAX}`}</HelperText>
       </View>
-      <Button {...appTheme.components.filledButton} icon="check" disabled={busy} onPress={() => void save()}>
+      <Button
+        {...appTheme.components.filledButton}
+        icon="check"
+        disabled={busy}
+        onPress={() => void save(() => session.api.updateMedia(JsonUtils.id(item), text.trim()))}
+      >
         Enregistrer
       </Button>
     </EditorSheetFrame>
@@ -321,5 +304,4 @@ const styles = StyleSheet.create({
   altField: { minHeight: 96, maxHeight: 160 },
   counter: { textAlign: 'right' },
   uploads: { position: 'absolute', bottom: 92, gap: 8 },
-  fab: { position: 'absolute', bottom: 24, backgroundColor: palette.brandRed },
 });

@@ -16,7 +16,7 @@ import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
-import { EditorSheetFrame, useEditorSheet } from '../../core/ui/EditorSheet';
+import { EditorSheetFrame } from '../../core/ui/EditorSheet';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { failureText } from '../../core/ui/failureText';
 import { PlatformBadge } from '../../core/ui/PlatformBadge';
@@ -24,6 +24,7 @@ import { SectionTitle } from '../../core/ui/SectionTitle';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
 import { useDateTimePickers } from '../../core/ui/useDateTimePickers';
+import { useEditorSave } from '../../core/ui/useEditorSave';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { MediaAttachmentPicker } from '../media/MediaAttachmentPicker';
 import { mediaAttachmentName } from '../media/mediaRecords';
@@ -96,8 +97,8 @@ function previewTargets(ids: readonly string[], accounts: readonly JsonMap[], pu
 /** Creates or edits a publication in its sheet; closes with true after a save. */
 export function PublicationEditor({ publication, accounts }: PublicationEditorProps) {
   const session = useSession();
-  const sheet = useEditorSheet();
   const shown = useStillShown();
+  const saving = useEditorSave();
   const pickers = useDateTimePickers();
   const measure = useTextMeasure();
   const { width } = useWindowDimensions();
@@ -105,7 +106,8 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
   const publicationId = publication ? publicationRecord.id(publication) : '';
   const [initial] = useState(() => initialEditorState(publication));
   const [form, setForm] = useState<EditorState>(initial);
-  const [busy, setBusy] = useState(false);
+  const [generating, setGenerating] = useState(false);
+  const busy = saving.busy || generating;
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   /** Where the cursor is put after the AI's caption; the user's own moves take over at once. */
@@ -129,17 +131,12 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
       showSnack(refusal, { error: true });
       return;
     }
-    setBusy(true);
-    try {
+    await saving.save(() => {
       const body = saveBody(form);
-      if (editing) await session.api.updatePublication(publicationId, body);
-      else await session.api.createPublication(body);
-      if (shown.isShown()) sheet.close(true);
-    } catch (failure) {
-      if (shown.isShown()) showSnack(failureText(failure), { error: true });
-    } finally {
-      if (shown.isShown()) setBusy(false);
-    }
+      return editing
+        ? session.api.updatePublication(publicationId, body)
+        : session.api.createPublication(body);
+    });
   };
 
   const generateWithAi = async () => {
@@ -148,7 +145,7 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
       showSnack('Ajoutez d’abord un titre ou une intention.', { error: true });
       return;
     }
-    setBusy(true);
+    setGenerating(true);
     try {
       const caption = extractCaption(await session.api.generateCaption(topic, form.locale));
       if (!shown.isShown()) return;
@@ -163,7 +160,7 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
     } catch (failure) {
       if (shown.isShown()) showSnack(failureText(failure), { error: true });
     } finally {
-      if (shown.isShown()) setBusy(false);
+      if (shown.isShown()) setGenerating(false);
     }
   };
 

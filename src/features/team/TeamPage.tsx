@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, FAB } from 'react-native-paper';
+import { Avatar } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { avatarInitial } from '../../core/format/avatarInitial';
@@ -12,6 +12,7 @@ import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { FormDialog } from '../../core/ui/FormDialog';
 import { SelectField } from '../../core/ui/SelectField';
 import { ListPage } from '../../core/ui/ListPage';
+import { PageFab } from '../../core/ui/PageFab';
 import { ResourceCard } from '../../core/ui/ResourceCard';
 import { showSnack } from '../../core/ui/showSnack';
 import { usePageBar } from '../../core/ui/usePageBar';
@@ -189,13 +190,11 @@ export function TeamPage() {
         }
       />
       {manages ? (
-        <FAB
+        <PageFab
           icon="account-plus-outline"
           label="Inviter"
           onPress={() => setDialog({ kind: 'invite' })}
           disabled={page.busy}
-          color={palette.white}
-          style={styles.fab}
           accessibilityLabel="Inviter un membre"
         />
       ) : null}
@@ -215,5 +214,4 @@ export function TeamPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   avatar: { backgroundColor: palette.paleRed },
-  fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: palette.brandRed, borderRadius: 18 },
 });

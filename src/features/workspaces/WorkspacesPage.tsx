@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, FAB, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils, type JsonValue } from '../../core/api/JsonUtils';
 import { avatarInitial } from '../../core/format/avatarInitial';
@@ -11,6 +11,7 @@ import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { EditorSheet, EditorSheetFrame, useEditorSheet, useSheet } from '../../core/ui/EditorSheet';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { ListPage } from '../../core/ui/ListPage';
+import { PageFab } from '../../core/ui/PageFab';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
@@ -246,13 +247,11 @@ export function WorkspacesPage() {
           />
         }
       />
-      <FAB
+      <PageFab
         icon="plus"
         label="Créer"
         onPress={() => void create()}
         disabled={page.busy}
-        color={palette.white}
-        style={styles.fab}
         accessibilityLabel="Créer un workspace"
       />
       <EditorSheet sheet={creation} height="content" accessibilityLabel="Nouveau workspace">
@@ -304,5 +303,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { fontSize: 11.5, fontWeight: '700', color: palette.muted },
-  fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: palette.brandRed, borderRadius: 18 },
 });
