@@ -9,12 +9,13 @@ import {
   useState,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, Text } from 'react-native-paper';
+import { Divider, IconButton, Text } from 'react-native-paper';
 
 import { appTheme } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 import { type BottomSheetHeight, BottomSheet } from './BottomSheet';
 import { BusyOverlay } from './BusyOverlay';
+import { IconTile } from './IconTile';
 import { confirmAction } from './confirmAction';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useSheetDismissLock } from './useSheetDismissLock';
@@ -212,9 +213,7 @@ export function EditorSheetFrame({
     <BusyOverlay busy={busy}>
       <View style={styles.fill}>
         <View style={styles.header}>
-          <View style={styles.tile}>
-            <Icon source={icon} size={22} color={palette.brandRed} />
-          </View>
+          <IconTile icon={icon} />
           <View style={styles.titles}>
             <Text variant="titleLarge" style={styles.title} {...headingProps(2)} numberOfLines={2}>
               {title}
@@ -253,14 +252,6 @@ export function EditorSheetFrame({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: palette.paleRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   titles: { flex: 1 },
   title: { fontWeight: '800' },
   subtitle: { marginTop: 2 },

@@ -6,10 +6,10 @@ import { JsonUtils } from '../../core/api/JsonUtils';
 import { platformCodes } from '../../core/api/platformCodes';
 import { shortDateTime } from '../../core/format/shortDateTime';
 import { palette } from '../../core/theme/palette';
+import { IconTile } from '../../core/ui/IconTile';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { PlatformBadge } from '../../core/ui/PlatformBadge';
 import { badgeAreaWidth, publicationTitle } from './dashboardRecords';
-import { AppIcon } from '../../core/ui/AppIcon';
 
 /** One scheduled publication: its title, when it goes out and up to three of its networks. */
 export function UpcomingPublicationCard({ publication }: { publication: JsonMap }) {
@@ -17,9 +17,7 @@ export function UpcomingPublicationCard({ publication }: { publication: JsonMap 
   return (
     <AppSurfaceCard padding={14}>
       <View style={styles.row}>
-        <View style={styles.tile}>
-          <AppIcon name="send-clock-outline" size={22} color={palette.brandRed} />
-        </View>
+        <IconTile icon="send-clock-outline" />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.title}>
             {publicationTitle(publication)}
@@ -44,14 +42,6 @@ export function UpcomingPublicationCard({ publication }: { publication: JsonMap 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: palette.paleRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, marginLeft: 12, marginRight: 10 },
   title: { fontWeight: '800', color: palette.ink },
   when: { marginTop: 3 },

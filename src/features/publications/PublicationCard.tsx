@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { palette } from '../../core/theme/palette';
+import { IconTile } from '../../core/ui/IconTile';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { CardMenu } from '../../core/ui/CardMenu';
 import { PlatformBadge } from '../../core/ui/PlatformBadge';
@@ -50,9 +51,7 @@ export const PublicationCard = memo(function PublicationCard({
       testID="publication-card"
     >
       <View style={styles.row}>
-        <View style={styles.tile}>
-          <Icon source={statusIcon(status)} size={22} color={palette.brandRed} />
-        </View>
+        <IconTile icon={statusIcon(status)} />
         <View style={styles.body}>
           <View style={styles.titleRow}>
             <Text style={styles.title} numberOfLines={1}>
@@ -94,14 +93,6 @@ export const PublicationCard = memo(function PublicationCard({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: palette.paleRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { flex: 1, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1, fontWeight: '800', color: palette.ink },
