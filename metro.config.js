@@ -33,4 +33,12 @@ if (webIcons) {
   };
 }
 
+// Each module runs when one of its imports is first used rather than when its importer loads, so start-up runs
+// only the code the first screen draws with (the default of React Native's own template; Expo turns it off).
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await upstreamTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

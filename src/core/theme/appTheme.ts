@@ -10,7 +10,7 @@ import {
   type IconButton,
   type Snackbar,
   type TextInput,
-  MD3LightTheme,
+  DefaultTheme,
   configureFonts,
 } from 'react-native-paper';
 
@@ -190,15 +190,19 @@ function components(colours: Palette) {
   };
 }
 
-/** A light theme over a palette: Paper MD3 with our colours and type scale, plus the component defaults. */
+/**
+ * A light theme over a palette: Paper MD3 (its `DefaultTheme` is the MD3 light theme; that name, unlike
+ * `MD3LightTheme`, is one Paper's import rewriting maps to its own module) with our colours and type scale, plus
+ * the component defaults.
+ */
 function buildTheme(colours: Palette, moreContrast: boolean) {
   const minLabel = moreContrast ? CONTRAST_MIN_LABEL : 0;
   return {
-    ...MD3LightTheme,
+    ...DefaultTheme,
     roundness: 4,
     fonts: configureFonts({ config: typeScale(colours, minLabel), isV3: true }),
     colors: {
-      ...MD3LightTheme.colors,
+      ...DefaultTheme.colors,
       primary: colours.brandRed,
       onPrimary: colours.white,
       primaryContainer: colours.selectedTint,
