@@ -1,11 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { VelquinApp } from './App';
+import { preloadLaterScreens, VelquinApp } from './App';
 import { createTestSession, reply, type TestSessionOptions } from './core/testing';
 
 const challenge = { status: 'verification_required', challengeToken: 'ch-1', channels: ['email'] };
 
 describe('VelquinApp', () => {
+  // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
+  beforeAll(() => preloadLaterScreens());
+
   it.each<[string, TestSessionOptions, boolean, string]>([
     ['not ready', { initialize: false }, false, 'boot-screen'],
     ['first run', { onboardingComplete: false }, false, 'Passer'],

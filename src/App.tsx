@@ -10,12 +10,11 @@ import { palette, withOpacity } from './core/theme/palette';
 import { BrandMark } from './core/ui/BrandMark';
 import { RootErrorBoundary } from './core/ui/RootErrorBoundary';
 import { UiProviders } from './core/ui/UiProviders';
+import { lazyScreen } from './core/ui/lazyScreen';
 import { APP_TITLE, useDocumentTitle } from './core/ui/useDocumentTitle';
+import { whenIdle } from './core/ui/whenIdle';
 import { LoginScreen } from './features/auth/LoginScreen';
-import { RegistrationScreen } from './features/auth/RegistrationScreen';
-import { VerificationScreen } from './features/auth/VerificationScreen';
 import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
-import { HomeShell } from './features/shell/HomeShell';
 
 type RootStackParamList = {
   Boot: undefined;
@@ -27,6 +26,42 @@ type RootStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/*
+ * The screens a signed-out start does not draw come in chunks of their own, so the login and the introduction
+ * are drawn from the smallest first bundle; the root loads them in idle time once one of those is shown.
+ */
+const homeShell = lazyScreen(() => import('./features/shell/HomeShell').then((m) => m.HomeShell), BootScreen);
+const verificationScreen = lazyScreen(
+  () => import('./features/auth/VerificationScreen').then((m) => m.VerificationScreen),
+  BootScreen,
+);
+const registrationScreen = lazyScreen(
+  () => import('./features/auth/RegistrationScreen').then((m) => m.RegistrationScreen),
+  BootScreen,
+);
+
+/**
+ * Starts loading the signed-in shell's code (its five tabs with it), so that it is there when the stored
+ * sign-in's validation answers. A chunk that did not arrive is asked for again when the shell is drawn.
+ */
+export function preloadHomeShell(): void {
+  homeShell.preload().catch(() => undefined);
+}
+
+/** Loads the code of every screen that follows the signed-out ones; resolves when all of it has arrived. */
+export async function preloadLaterScreens(): Promise<void> {
+  await Promise.all([homeShell.preload(), verificationScreen.preload(), registrationScreen.preload()]);
+}
+
+/** Once a signed-out screen is shown, loads the code of the screens after it in idle time. */
+function useScreensAfterSignIn(signedOut: boolean) {
+  useEffect(() => {
+    if (!signedOut) return;
+    // A chunk that did not arrive is asked for again when its screen is drawn.
+    return whenIdle(() => void preloadLaterScreens().catch(() => undefined));
+  }, [signedOut]);
+}
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -74,19 +109,20 @@ function RootStack() {
   const onboardingComplete = session.onboardingComplete;
   // The signed-in shell names the tab after its page; every screen before it shows the app's title.
   useDocumentTitle(authenticated ? null : APP_TITLE);
+  useScreensAfterSignIn(ready && !challenge && !authenticated);
 
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, title: 'Velquin Studio' }}>
       {!ready ? (
         <Stack.Screen name="Boot" component={BootScreen} />
       ) : challenge ? (
-        <Stack.Screen name="Verification" component={VerificationScreen} />
+        <Stack.Screen name="Verification" component={verificationScreen.Screen} />
       ) : authenticated ? (
-        <Stack.Screen name="Home" component={HomeShell} />
+        <Stack.Screen name="Home" component={homeShell.Screen} />
       ) : onboardingComplete ? (
         <Stack.Group>
           <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Registration" component={RegistrationScreen} />
+          <Stack.Screen name="Registration" component={registrationScreen.Screen} />
         </Stack.Group>
       ) : (
         <Stack.Screen name="Onboarding" component={OnboardingScreen} />

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { BootScreen, VelquinApp } from './App';
+import { BootScreen, preloadHomeShell, VelquinApp } from './App';
 import { createPlatformServices } from './core/platform';
 import { SessionController } from './core/session/SessionController';
 import { dashboardStartup } from './features/dashboard/dashboardStartup';
@@ -9,13 +9,16 @@ import { dashboardStartup } from './features/dashboard/dashboardStartup';
  * The entry: one session for the whole run, restored and validated before the interface starts, so the first
  * frame of the interface already shows the right screen. Until then (validating a stored sign-in waits for the
  * service) the boot visuals are drawn. The dashboard, the shell's first page, has its first load sent with the
- * start-up requests.
+ * start-up requests, and the shell's code is loaded while they run.
  */
 export function Main() {
   const [session, setSession] = useState<SessionController | null>(null);
 
   useEffect(() => {
-    const created = new SessionController(createPlatformServices(), { startupRequests: [dashboardStartup] });
+    const created = new SessionController(createPlatformServices(), {
+      startupRequests: [dashboardStartup],
+      onStoredSignIn: preloadHomeShell,
+    });
     let live = true;
     void created.initialize().then(() => {
       if (live) setSession(created);

@@ -63,7 +63,8 @@ describe('SessionController.initialize', () => {
     ['a record whose token is a number', 'NUMERIC'],
     ['a record that is a JSON list', '["tok"]'],
   ])('with %s ends ready and signed out, the record and the legacy key deleted', async (_case, record) => {
-    const { session, services } = createLoopbackSession(service);
+    const onStoredSignIn = jest.fn();
+    const { session, services } = createLoopbackSession(service, { sessionOptions: { onStoredSignIn } });
     const stored = record === 'NUMERIC' ? JSON.stringify({ baseUrl: service.url, token: 42 }) : record;
     if (stored !== undefined) {
       services.secureStore.entries.set(SESSION_KEY, stored);
@@ -79,6 +80,7 @@ describe('SessionController.initialize', () => {
     expect([...services.secureStore.entries.keys()]).toEqual([]);
     expect(requested()).toEqual(['GET api/public/auth/capabilities']);
     expect(notes.count).toBeGreaterThanOrEqual(2);
+    expect(onStoredSignIn).not.toHaveBeenCalled();
     session.dispose();
   });
 
@@ -93,8 +95,15 @@ describe('SessionController.initialize', () => {
   });
 
   it('with a token stored for this address validates it and loads the context', async () => {
-    const { session } = createLoopbackSession(service, { token: 'tok-1', onboardingComplete: true });
+    // The entry is told of the stored sign-in while its validation is on its way, before the session is ready.
+    const told: boolean[] = [];
+    const { session } = createLoopbackSession(service, {
+      token: 'tok-1',
+      onboardingComplete: true,
+      sessionOptions: { onStoredSignIn: () => told.push(session.ready) },
+    });
     await session.initialize();
+    expect(told).toEqual([false]);
     expect(session).toMatchObject({ ready: true, busy: false, authenticated: true, errorMessage: null });
     expect(session.onboardingComplete).toBe(true);
     expect(session.account).toEqual(ACCOUNT);

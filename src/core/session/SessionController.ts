@@ -23,6 +23,11 @@ export interface SessionOptions {
   clientLimits?: ApiClientOptions['limits'];
   /** Requests of the first screen that start-up sends together with the context requests (see `startupAnswer`). */
   startupRequests?: readonly StartupRequest<unknown>[];
+  /**
+   * Called once at start-up when a stored sign-in is found, as its validation leaves: the entry loads the code
+   * of the signed-in screens meanwhile. Not called when nothing usable was stored.
+   */
+  onStoredSignIn?: () => void;
 }
 
 /** A start-up request on its way: the token it carries, and the workspace the start-up context confirmed. */
@@ -114,6 +119,7 @@ export class SessionController {
   private readonly sleepers = new Set<() => void>();
   private readonly pollDelays: { first: number; later: number };
   private readonly startupRequests: readonly StartupRequest<unknown>[];
+  private readonly onStoredSignIn: (() => void) | undefined;
   /** Start-up requests sent ahead, until their page takes them or the session is cleared. */
   private readonly sentAhead = new Map<StartupRequest<unknown>, SentAhead>();
   /** The token the held account and workspaces were answered for (null while none were). */
@@ -141,6 +147,7 @@ export class SessionController {
       later: SOCIAL_LATER_DELAY_MS,
     };
     this.startupRequests = options.startupRequests ?? [];
+    this.onStoredSignIn = options.onStoredSignIn;
   }
 
   // ---- observation -------------------------------------------------------------------------------------
@@ -237,7 +244,10 @@ export class SessionController {
       // has fewer connections than requests, the one that waits is then one start-up waits for anyway, and the
       // first page's answers have come when the shell is first drawn.
       const context = token ? this.refreshContext() : null;
-      if (token) this._sendAhead(token);
+      if (token) {
+        this._sendAhead(token);
+        this.onStoredSignIn?.();
+      }
       const capabilities = this._requestCapabilities();
       if (token && context) {
         try {

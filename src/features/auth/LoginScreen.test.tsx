@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { VelquinApp } from '../../App';
+import { preloadLaterScreens, VelquinApp } from '../../App';
 import {
   createTestSession,
   reply,
@@ -21,6 +21,9 @@ const loginCalls = (calls: RouteCall[]) =>
   calls.filter((call) => call.method === 'POST' && call.path === 'api/login');
 
 describe('LoginScreen', () => {
+  // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
+  beforeAll(() => preloadLaterScreens());
+
   let dispose: (() => void) | undefined;
   afterEach(() => dispose?.());
 

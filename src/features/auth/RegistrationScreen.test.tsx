@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { VelquinApp } from '../../App';
+import { preloadLaterScreens, VelquinApp } from '../../App';
 import { createTestSession, reply, TEST_SERVICE_URL, type RouteCall, type Routes } from '../../core/testing';
 
 async function showRegistration(routes: Routes = {}) {
@@ -28,6 +28,9 @@ const registerCalls = (calls: RouteCall[]) =>
   calls.filter((call) => call.path === 'api/public/auth/register');
 
 describe('RegistrationScreen', () => {
+  // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
+  beforeAll(() => preloadLaterScreens());
+
   let dispose: (() => void) | undefined;
   afterEach(() => dispose?.());
 

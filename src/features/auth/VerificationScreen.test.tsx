@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { VelquinApp } from '../../App';
+import { preloadLaterScreens, VelquinApp } from '../../App';
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { createTestSession, reply, type Routes } from '../../core/testing';
 
@@ -27,6 +27,9 @@ const verifies = (calls: { path: string }[]) =>
   calls.filter((call) => call.path === 'api/public/auth/challenge/verify');
 
 describe('VerificationScreen', () => {
+  // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
+  beforeAll(() => preloadLaterScreens());
+
   let dispose: (() => void) | undefined;
   afterEach(() => {
     dispose?.();

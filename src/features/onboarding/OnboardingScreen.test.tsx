@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { VelquinApp } from '../../App';
+import { preloadLaterScreens, VelquinApp } from '../../App';
 import { createTestSession } from '../../core/testing';
 
 const PAGE_WIDTH = 400;
@@ -30,6 +30,9 @@ function swipeTo(page: number) {
 const currentPage = () => screen.getByLabelText(/^Page \d sur 3$/).props.accessibilityLabel;
 
 describe('OnboardingScreen', () => {
+  // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
+  beforeAll(() => preloadLaterScreens());
+
   let dispose: (() => void) | undefined;
   afterEach(() => dispose?.());
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { VelquinApp } from '../../App';
+import { preloadLaterScreens, VelquinApp } from '../../App';
 import type { JsonValue } from '../../core/api/JsonUtils';
 import { platformFailure } from '../../core/platform/platformFailure';
 import { SessionProvider } from '../../core/session/useSession';
@@ -98,6 +98,9 @@ afterEach(() => {
 });
 
 describe('HomeShell', () => {
+  // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
+  beforeAll(() => preloadLaterScreens());
+
   it('shows a failed account load until "Réessayer" loads it, with least rights meanwhile', async () => {
     current = await createTestSession({
       token: 'tok-1',
