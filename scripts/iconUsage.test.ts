@@ -60,6 +60,12 @@ describe('icon names', () => {
         ['eye', 'eye-off'],
       ],
       ['a fallback', `const icon = name ?? 'chevron-right';`, ['chevron-right'], ['chevron-right']],
+      [
+        'a prop default',
+        `function Picker({ keyboardIcon = 'keyboard-outline' }) {}`,
+        ['keyboard-outline'],
+        ['keyboard-outline'],
+      ],
       ['a record value', `const byKind = { video: 'filmstrip' };`, ['filmstrip'], []],
       ['a returned name', `function kindIcon() { return 'file-pdf-box'; }`, ['file-pdf-box'], []],
       ['a typeof test', `if (typeof x === 'function') {}`, [], []],

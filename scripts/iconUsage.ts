@@ -45,7 +45,14 @@ function slotName(node: ts.Node): string | null {
   )
     current = current.parent;
   if (!current) return null;
-  if (ts.isJsxAttribute(current) || ts.isPropertyAssignment(current) || ts.isVariableDeclaration(current))
+  if (
+    ts.isJsxAttribute(current) ||
+    ts.isPropertyAssignment(current) ||
+    ts.isVariableDeclaration(current) ||
+    // A prop's default (`keyboardIcon = 'keyboard-outline'` in a component's parameters).
+    ts.isBindingElement(current) ||
+    ts.isParameter(current)
+  )
     return current.name.getText();
   return null;
 }

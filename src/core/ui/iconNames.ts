@@ -115,6 +115,7 @@ export const ICON_NAMES = [
   'information-outline',
   'instagram',
   'key-variant',
+  'keyboard-outline',
   'label',
   'layers-outline',
   'lightbulb-outline',
