@@ -349,52 +349,71 @@ class Bench {
   }
 
   /**
-   * The publications list with 100 publications loaded: the time of one search keystroke to the filtered list
-   * painted (one time per key press: rare letters and the backspaces after them), at a CPU slowdown `rate`.
+   * The publications list with 100 publications loaded, at a CPU slowdown `rate`: for each key press (rare
+   * letters and the backspaces after them, so every one changes the cards drawn), the time to the frame that
+   * shows it in the field, and the time to the frame that paints the list's new cards.
    */
-  async searchKeystroke(rate: number): Promise<number[]> {
+  async searchKeystroke(rate: number): Promise<{ field: number[]; list: number[] }> {
     const { context, page, app } = await this.publicationsTab();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const field = app.field('Rechercher un contenu…');
     await field.click();
     await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="publications-list"]');
-      const state = { pressed: 0, painted: [] as number[], waiting: false };
+      const list = document.querySelector('[data-testid="publications-list"]') ?? document.body;
+      // The cards drawn, by their menu buttons ("Actions : <title>"), in order.
+      const cards = () =>
+        Array.from(list.querySelectorAll('[aria-label^="Actions : "]'))
+          .map((card) => card.getAttribute('aria-label'))
+          .join('\n');
+      const state = { pressed: 0, drawn: cards(), field: [] as number[], list: [] as number[] };
+      const waiting = { field: false, list: false };
       (window as unknown as { __search: typeof state }).__search = state;
+      const afterPaint = (into: number[]) => {
+        const pressed = state.pressed;
+        requestAnimationFrame(() => setTimeout(() => into.push(performance.now() - pressed), 0));
+      };
       document.addEventListener(
         'keydown',
         () => {
           state.pressed = performance.now();
-          state.waiting = true;
+          waiting.field = true;
+          waiting.list = true;
         },
         true,
       );
-      // The first change of the list after a key press, then the frame that paints it.
+      // The key's input event: its handlers (the field's own render) have run; the next frame shows the letter.
+      document.addEventListener(
+        'input',
+        () => {
+          if (!waiting.field) return;
+          waiting.field = false;
+          afterPaint(state.field);
+        },
+        true,
+      );
+      // The first change of the cards drawn after a key press, then the frame that paints it.
       new MutationObserver(() => {
-        if (!state.waiting) return;
-        state.waiting = false;
-        const pressed = state.pressed;
-        requestAnimationFrame(() => setTimeout(() => state.painted.push(performance.now() - pressed), 0));
-      }).observe(list ?? document.body, { subtree: true, childList: true, characterData: true });
+        if (!waiting.list) return;
+        const now = cards();
+        if (now === state.drawn) return;
+        state.drawn = now;
+        waiting.list = false;
+        afterPaint(state.list);
+      }).observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
     });
-    // A rare letter narrows the list, the backspace after it brings the whole list back: every key press
-    // changes the cards drawn, so each one is timed to the frame that paints its list.
+    type Search = { __search: { field: number[]; list: number[] } };
     for (const key of ['z', 'Backspace', 'q', 'Backspace', 'x', 'Backspace', 'k', 'Backspace']) {
-      const before = await page.evaluate(
-        () => (window as unknown as { __search: { painted: number[] } }).__search.painted.length,
-      );
+      const before = await page.evaluate(() => (window as unknown as Search).__search.list.length);
       await page.keyboard.press(key);
-      await page.waitForFunction(
-        (count) => (window as unknown as { __search: { painted: number[] } }).__search.painted.length > count,
-        before,
-      );
+      await page.waitForFunction((count) => {
+        const search = (window as unknown as Search).__search;
+        return search.list.length > count && search.field.length > count;
+      }, before);
     }
-    const times = await page.evaluate(
-      () => (window as unknown as { __search: { painted: number[] } }).__search.painted,
-    );
+    const times = await page.evaluate(() => (window as unknown as Search).__search);
     await context.close();
-    return times;
+    return { field: times.field, list: times.list };
   }
 
   /** From the tap on "Créer" to the publication editor's form drawn in its sheet. */
@@ -795,19 +814,28 @@ async function main(): Promise<void> {
       title: 'Publications search keystroke and editor opening, 100 publications',
       run: async (progress) => {
         await fillPublications(service.url, demoPassword, 100);
-        const search1: number[] = [];
-        const search4: number[] = [];
+        const search = {
+          1: { field: [] as number[], list: [] as number[] },
+          4: { field: [] as number[], list: [] as number[] },
+        };
         const editor: number[] = [];
         for (let run = 1; run <= RUNS; run += 1) {
           progress(`run ${run}/${RUNS}`);
-          search1.push(...(await bench.searchKeystroke(1)));
-          search4.push(...(await bench.searchKeystroke(4)));
+          for (const rate of [1, 4] as const) {
+            const times = await bench.searchKeystroke(rate);
+            search[rate].field.push(...times.field);
+            search[rate].list.push(...times.list);
+          }
           editor.push(await bench.editorOpen());
         }
-        raw.publications = { search1, search4, editor };
+        raw.publications = { search, editor };
+        const line = (rate: 1 | 4) =>
+          `  CPU x${rate}  to the letter in the field ${ms1(median(search[rate].field))}, to the list's new cards ${ms1(median(search[rate].list))} (slowest ${ms1(Math.max(...search[rate].list))})`;
         return [
-          `Publications (100 loaded): one search keystroke to the filtered list painted, median of ${search1.length} keystrokes`,
-          `  CPU x1 ${ms1(median(search1))}, CPU x4 ${ms1(median(search4))} (slowest x4: ${ms1(Math.max(...search4))}; goal at x4: 16 ms)`,
+          `Publications (100 loaded): one search keystroke to the frame that shows it, median of ${search[1].list.length} keystrokes`,
+          line(1),
+          line(4),
+          `  ${goal(median(search[4].field) <= 16, 'at x4: the letter in the field within 16 ms (one frame)')}; ${goal(median(search[4].list) <= 16, 'the list within 16 ms')}`,
           `Publication editor: tap on "Créer" to its form drawn: ${ms(median(editor))}`,
         ];
       },
