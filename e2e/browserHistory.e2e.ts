@@ -69,3 +69,107 @@ e2eTest('browser history: an address opened before sign-in opens that page once 
   await app.toLogin();
   await seeAt(app, '/', 'Velquin Studio');
 });
+
+e2eTest(
+  'browser Back closes the sheet or dialog on top the way its own close would, and the page under it stays',
+  async (t) => {
+    const app = new AppDriver(await t.openApp());
+    await app.signIn('editor@velquin.test', t.service.demoPassword);
+    await app.seeShell();
+    await seeAt(app, '/', 'Velquin Studio');
+
+    // A sheet over the shell's first page: Back closes it and stays in the app.
+    await app.control('Créer').click();
+    await app.see('Nouvelle campagne');
+    await app.page.goBack();
+    await app.notSee('Nouvelle campagne');
+    await app.see(DASHBOARD);
+    await seeAt(app, '/', 'Velquin Studio');
+
+    // A page opened from the sheet as it closes; then its editor, clean: Back closes the editor alone.
+    await app.control('Créer').click();
+    await app.control('Nouvelle campagne').click();
+    await app.see('Campagnes automatiques');
+    await seeAt(app, '/campagnes', 'Campagnes automatiques — Velquin Studio');
+    await app.settle();
+    await app.control('Créer').click();
+    await app.field('Nom').waitFor();
+    await app.page.goBack();
+    await app.field('Nom').waitFor({ state: 'hidden' });
+    await app.see('Campagnes automatiques');
+    await seeAt(app, '/campagnes', 'Campagnes automatiques — Velquin Studio');
+
+    // With something typed, Back asks first; Back again (or "Annuler") keeps the text.
+    await app.control('Créer').click();
+    await app.fill('Nom', 'Relance du lundi');
+    await app.page.goBack();
+    await app.see('Abandonner les modifications ?');
+    await t.screenshot('back-discard-question');
+    await app.page.goBack();
+    await app.notSee('Abandonner les modifications ?');
+    assert.equal(await app.field('Nom').inputValue(), 'Relance du lundi');
+    await app.page.goBack();
+    await app.see('Abandonner les modifications ?');
+    await app.tap('Annuler');
+    await app.notSee('Abandonner les modifications ?');
+    assert.equal(await app.field('Nom').inputValue(), 'Relance du lundi');
+    await app.page.goBack();
+    await app.tap('Abandonner');
+    await app.field('Nom').waitFor({ state: 'hidden' });
+    await seeAt(app, '/campagnes', 'Campagnes automatiques — Velquin Studio');
+
+    // Then one Back closes the page, and Forward opens it again.
+    await app.page.goBack();
+    await app.see(DASHBOARD);
+    await seeAt(app, '/', 'Velquin Studio');
+    await app.page.goForward();
+    await app.see('Campagnes automatiques');
+    await seeAt(app, '/campagnes', 'Campagnes automatiques — Velquin Studio');
+  },
+);
+
+e2eTest(
+  'browser Back: a dialog closes, and the authenticator set-up is not left while it verifies',
+  async (t) => {
+    const page = await t.openApp();
+    const app = new AppDriver(page);
+    await app.signIn('admin@velquin.test', t.service.demoPassword);
+    await app.seeShell();
+    await app.control(t.viewport.width < 900 ? 'Plus' : 'Tous les modules').click();
+    await app.control('Ouvrir Double authentification : Codes et protection du compte').click();
+    await app.see('Protégez votre espace.');
+    await seeAt(app, '/securite', 'Sécurité du compte — Velquin Studio');
+
+    await app.tap('Utiliser un code par e-mail');
+    await app.see('Activée · email');
+    await app.tap('Désactiver la double authentification');
+    await app.field('Mot de passe actuel').waitFor();
+    await app.page.goBack();
+    await app.field('Mot de passe actuel').waitFor({ state: 'hidden' });
+    await app.see('Activée · email');
+    await seeAt(app, '/securite', 'Sécurité du compte — Velquin Studio');
+
+    // The set-up's verification held by the test: Back does nothing until it has answered.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/account/security/totp/verify', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await app.tap('Configurer une application TOTP');
+    await app.see(/^Compte : Velquin Studio/);
+    await app.fill('Code à six chiffres', '000000');
+    await app.tap('Activer et obtenir mes codes de secours');
+    await app.see('Vérification…');
+    await app.page.goBack();
+    await app.settle();
+    await app.see(/^Compte : Velquin Studio/);
+    await t.screenshot('back-totp-verifying');
+    answer();
+    await page.getByRole('alert').filter({ hasText: /code/i }).filter({ visible: true }).first().waitFor();
+    await app.page.goBack();
+    await app.notSee(/^Compte : Velquin Studio/);
+    await app.see('Protégez votre espace.');
+    await seeAt(app, '/securite', 'Sécurité du compte — Velquin Studio');
+  },
+);

@@ -18,6 +18,7 @@ import { appTheme } from '../theme/appTheme';
 import { BottomSheetLockContext } from './BottomSheetLockContext';
 import { OverlayDepthContext } from './OverlayDepthContext';
 import { OverlayHost } from './OverlayHost';
+import { useBackClose } from './useBackClose';
 
 /**
  * How tall the sheet is: a fraction of the window's height (0.92 = nearly the whole screen), or `'content'`:
@@ -56,7 +57,7 @@ const keyboardLift = Platform.OS !== 'web';
 
 /**
  * The app's modal bottom sheet over React Native's Modal: slides up over a dimmed backdrop, has a drag handle,
- * and closes by a backdrop tap, a drag down or the back button unless `dismissable` is false. The sheet carries
+ * and closes by a backdrop tap, a drag down or the back button unless `dismissable` is false (the browser's Back too, on the web). The sheet carries
  * its own portal and snack/confirm host, so menus, dialogs and snacks opened from it show above it.
  */
 export function BottomSheet({
@@ -110,6 +111,7 @@ export function BottomSheet({
   const requestDismiss = () => {
     if (dismissable) onDismiss();
   };
+  useBackClose(visible, requestDismiss);
 
   // The handle follows a downward drag; released far enough down, it asks to close, else it springs back.
   const onDragMove = (event: GestureResponderEvent) => {

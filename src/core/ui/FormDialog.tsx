@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { appTheme } from '../theme/appTheme';
+import { AppDialog } from './AppDialog';
 import { useStillShown } from './useStillShown';
 
 export interface FormDialogProps {
@@ -15,7 +16,10 @@ export interface FormDialogProps {
    * succeeded; after a failure it stays open with everything typed.
    */
   onConfirm: () => void | Promise<unknown>;
-  /** "Annuler", a tap outside or the back button; absent: the dialog has no cancel and cannot be dismissed. */
+  /**
+   * "Annuler", a tap outside or the back button (the browser's too); absent: the dialog has no cancel and cannot
+   * be dismissed.
+   */
   onCancel?: () => void;
   /** The button left of the confirming one, when it is not "Annuler" (e.g. "Copier"). */
   secondary?: { label: string; onPress: () => void };
@@ -45,7 +49,7 @@ export function FormDialog({
   };
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible
         dismissable={onCancel !== undefined && !busy}
         onDismiss={busy ? undefined : onCancel}
@@ -76,7 +80,7 @@ export function FormDialog({
             {confirmLabel}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { JsonUtils, type JsonValue } from '../api/JsonUtils';
 import { appTheme } from '../theme/appTheme';
 import { palette } from '../theme/palette';
+import { AppDialog } from './AppDialog';
 
 export interface JsonDialogProps {
   /** The answer shown; null closes the dialog. */
@@ -21,7 +22,7 @@ export function JsonDialog({ value, title, onClose, children }: JsonDialogProps)
   const text = value ? JsonUtils.pretty(value.answer) : '';
   return (
     <Portal>
-      <Dialog visible={value !== null} onDismiss={onClose} style={[dialog.style, styles.dialog]}>
+      <AppDialog visible={value !== null} onDismiss={onClose} style={[dialog.style, styles.dialog]}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content}>
@@ -36,7 +37,7 @@ export function JsonDialog({ value, title, onClose, children }: JsonDialogProps)
             Fermer
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -6,6 +6,7 @@ import { palette } from '../theme/palette';
 import { OverlayDepthContext } from './OverlayDepthContext';
 import { OverlayHost } from './OverlayHost';
 import { PageTopBar, type PageTopBarProps } from './PageTopBar';
+import { useBackClose } from './useBackClose';
 
 export interface ModalPageProps extends PageTopBarProps {
   /** Spoken name of the page. */
@@ -17,19 +18,21 @@ export interface ModalPageProps extends PageTopBarProps {
  * A full page in a modal of its own, drawn above everything already shown, bottom sheets included (a page pushed
  * on the shell's stack would lie under an open sheet). It has the page top bar, and its own portal and
  * snack/confirm host, so menus, dialogs and snacks opened from it show above it. The back action, the system's
- * back button and the bar's back arrow all call `onBack`.
+ * back button (the browser's on the web) and the bar's back arrow all call `onBack`, none while `backDisabled`.
  */
 export function ModalPage({ accessibilityLabel, children, ...bar }: ModalPageProps) {
   const depth = useContext(OverlayDepthContext);
+  const back = () => {
+    if (!bar.backDisabled) bar.onBack();
+  };
+  useBackClose(true, back);
   return (
     <Modal
       visible
       animationType="slide"
       presentationStyle="fullScreen"
       statusBarTranslucent
-      onRequestClose={() => {
-        if (!bar.backDisabled) bar.onBack();
-      }}
+      onRequestClose={back}
     >
       <OverlayDepthContext.Provider value={depth + 1}>
         <Portal.Host>

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../theme/appTheme';
+import { AppDialog } from './AppDialog';
 import { OverlayDepthContext } from './OverlayDepthContext';
 import { confirmQueue } from './confirmQueue';
 import { overlayHostStack } from './overlayHostStack';
@@ -73,7 +74,7 @@ function ConfirmHost() {
   const { dialog, textButton, filledButton } = appTheme.components;
   return (
     <Portal>
-      <Dialog key={request.id} visible onDismiss={() => answer(false)} style={dialog.style}>
+      <AppDialog key={request.id} visible onDismiss={() => answer(false)} style={dialog.style}>
         <Dialog.Title>{request.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{request.message}</Text>
@@ -99,7 +100,7 @@ function ConfirmHost() {
             {request.confirmLabel}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,6 +1,8 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { DatePickerModal, fr, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { useBackClose } from './useBackClose';
+
 registerTranslation('fr', fr);
 const LOCALE = 'fr';
 
@@ -82,6 +84,9 @@ export function useDateTimePickers(): DateTimePickers {
       ask<TimeRequest, TimeOfDay>(setTime, { ...initial, use24HourClock, label }),
     [ask],
   );
+
+  useBackClose(date !== null, () => date?.resolve(null));
+  useBackClose(time !== null, () => time?.resolve(null));
 
   const element = (
     <>

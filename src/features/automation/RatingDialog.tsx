@@ -5,6 +5,7 @@ import { Button, Dialog, Icon, Portal, TouchableRipple } from 'react-native-pape
 import { plurals } from '../../core/format/plurals';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
+import { AppDialog } from '../../core/ui/AppDialog';
 
 const STARS = [1, 2, 3, 4, 5];
 
@@ -19,9 +20,9 @@ export function RatingDialog({ visible, onCancel, onConfirm }: RatingDialogProps
   const { dialog } = appTheme.components;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={dialog.style}>
+      <AppDialog visible={visible} onDismiss={onCancel} style={dialog.style}>
         {visible ? <RatingContent onCancel={onCancel} onConfirm={onConfirm} /> : null}
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -24,6 +24,7 @@ import { type JsonMap, type JsonValue, JsonUtils } from '../../core/api/JsonUtil
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { AppDialog } from '../../core/ui/AppDialog';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import { BusyOverlay } from '../../core/ui/BusyOverlay';
@@ -379,7 +380,7 @@ export function StudioPage() {
       </BusyOverlay>
 
       <Portal>
-        <Dialog
+        <AppDialog
           visible={benchmarkOpen}
           onDismiss={() => setBenchmarkOpen(false)}
           style={appTheme.components.dialog.style}
@@ -408,9 +409,9 @@ export function StudioPage() {
               Analyser
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
 
-        <Dialog
+        <AppDialog
           visible={profileText !== null}
           dismissable={!savingProfile}
           onDismiss={closeProfile}
@@ -450,7 +451,7 @@ export function StudioPage() {
               Enregistrer
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
 
       <BottomSheet

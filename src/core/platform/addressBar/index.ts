@@ -7,3 +7,9 @@ export const hasAddressBar = false;
 export const setDocumentTitle: (title: string) => void = () => undefined;
 
 export const resetAddress: () => void = () => undefined;
+
+/**
+ * An overlay opened (sheet, dialog, modal page): the system's Back should close it first. Native modals get the
+ * back button and gesture themselves (their `onRequestClose`), so there is nothing to hold here.
+ */
+export const holdBack: (onBack: () => void) => () => void = () => () => undefined;

@@ -1,3 +1,5 @@
+import { BackEntries } from './BackEntries';
+
 /** In the browser each page has an address and names the tab it is shown in. */
 export const hasAddressBar = true;
 
@@ -10,4 +12,16 @@ export function resetAddress(): void {
   if (window.location.pathname !== '/' || window.location.search !== '') {
     window.history.replaceState(null, '', '/');
   }
+}
+
+/** Made as the app loads, before the navigation library listens to the history (see BackEntries). */
+const backEntries = new BackEntries(window);
+
+/**
+ * An overlay opened (sheet, dialog, modal page): it gets a history entry of its own, so the browser's Back calls
+ * `onBack` (which closes it the way its own close would, or refuses) instead of leaving the page under it.
+ * The returned function is called once it has closed.
+ */
+export function holdBack(onBack: () => void): () => void {
+  return backEntries.hold(onBack);
 }
