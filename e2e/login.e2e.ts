@@ -70,3 +70,63 @@ e2eTest(
     await t.screenshot('restart-revoked-token');
   },
 );
+
+e2eTest(
+  'login: after a failed sign-in the server field shows the address in use, its reset page opens it, and the snack leaves that link free',
+  async (t) => {
+    const app = new AppDriver(await t.openApp());
+    await app.toLogin();
+    await app.fill('Identifiant ou adresse e-mail', DEMO);
+    await app.fill('Mot de passe', 'not the password');
+    await app.text('Configuration serveur').click();
+    const server = app.field('URL de Velquin Studio');
+    // The same service, typed as a person might: capitals, no final slash.
+    await server.fill(t.service.url.replace('localhost', 'LocalHost').replace(/\/$/, ''));
+    await app.tap('Se connecter');
+    const snack = t.page
+      .getByRole('alert')
+      .filter({ hasText: 'Adresse e-mail ou mot de passe incorrect.' })
+      .filter({ visible: true })
+      .first();
+    await snack.waitFor();
+    assert.equal(await server.inputValue(), t.service.url, 'the field shows the address the session uses');
+
+    // The link the message points to is not under the snack (scrolled to, as a person would).
+    const link = app.button('Mot de passe oublié ?');
+    await link.scrollIntoViewIfNeeded();
+    await app.settle();
+    const [linkBox, snackBox] = await Promise.all([link.boundingBox(), snack.boundingBox()]);
+    assert.ok(linkBox && snackBox, 'both are drawn');
+    const apart =
+      linkBox.y + linkBox.height <= snackBox.y ||
+      snackBox.y + snackBox.height <= linkBox.y ||
+      linkBox.x + linkBox.width <= snackBox.x ||
+      snackBox.x + snackBox.width <= linkBox.x;
+    assert.ok(
+      apart,
+      `"Mot de passe oublié ?" ${JSON.stringify(linkBox)} under the snack ${JSON.stringify(snackBox)}`,
+    );
+    assert.ok(linkBox.y + linkBox.height <= t.viewport.height, 'the link is on screen');
+    await t.screenshot('login-wrong-password-link-free');
+    const opened = t.context.waitForEvent('page');
+    await link.click();
+    const reset = await opened;
+    await reset.waitForLoadState('domcontentloaded');
+    assert.equal(reset.url(), `${t.service.url}forgot-password`);
+    await reset.close();
+
+    // A refused address: marked on the field, its message under it and naming it.
+    await server.fill(t.service.url.replace('https://', 'http://'));
+    await app.tap('Se connecter');
+    await app.see(HTTPS_MESSAGE);
+    assert.equal(await server.getAttribute('aria-invalid'), 'true');
+    const describedBy = (await server.getAttribute('aria-describedby')) ?? '';
+    assert.equal(
+      await t.page.locator(`[id="${describedBy}"]`).textContent(),
+      HTTPS_MESSAGE,
+      'the field is described by its refusal',
+    );
+    assert.equal(await server.inputValue(), t.service.url.replace('https://', 'http://'), 'kept as typed');
+    await t.screenshot('login-http-refused-on-field');
+  },
+);

@@ -78,6 +78,7 @@ export function BottomSheet({
   const [drag] = useState(() => new Animated.Value(0));
   const dragStartY = useRef<number | null>(null);
   const [locks, setLocks] = useState(0);
+  const [snackRoom, setSnackRoom] = useState(0);
   const [lockApi] = useState(() => ({
     lock: () => {
       setLocks((n) => n + 1);
@@ -174,7 +175,7 @@ export function BottomSheet({
                       backgroundColor: sheet.backgroundColor,
                       borderTopLeftRadius: sheet.cornerRadius,
                       borderTopRightRadius: sheet.cornerRadius,
-                      paddingBottom: insets.bottom,
+                      paddingBottom: insets.bottom + snackRoom,
                       transform: [{ translateY }],
                     },
                     sizeStyle,
@@ -208,7 +209,7 @@ export function BottomSheet({
                   <View style={height === 'content' ? styles.shrink : styles.fill}>{children}</View>
                 </Animated.View>
               </View>
-              <OverlayHost />
+              <OverlayHost onSnackRoom={setSnackRoom} />
             </KeyboardAvoidingView>
           </Portal.Host>
         </BottomSheetLockContext.Provider>

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext } from 'react';
+import { type ReactNode, useContext, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ export interface ModalPageProps extends PageTopBarProps {
  */
 export function ModalPage({ accessibilityLabel, children, ...bar }: ModalPageProps) {
   const depth = useContext(OverlayDepthContext);
+  const [snackRoom, setSnackRoom] = useState(0);
   const back = () => {
     if (!bar.backDisabled) bar.onBack();
   };
@@ -38,9 +39,9 @@ export function ModalPage({ accessibilityLabel, children, ...bar }: ModalPagePro
         <Portal.Host>
           <View style={styles.page} accessibilityViewIsModal accessibilityLabel={accessibilityLabel}>
             <PageTopBar {...bar} />
-            <View style={styles.body}>{children}</View>
+            <View style={[styles.body, { paddingBottom: snackRoom }]}>{children}</View>
           </View>
-          <OverlayHost />
+          <OverlayHost onSnackRoom={setSnackRoom} />
         </Portal.Host>
       </OverlayDepthContext.Provider>
     </Modal>

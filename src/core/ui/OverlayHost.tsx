@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,10 +26,17 @@ function useIsTopHost(): boolean {
   return useSyncExternalStore(overlayHostStack.subscribe, () => overlayHostStack.top() === id);
 }
 
-function SnackHost() {
+function SnackHost({ onRoom }: { onRoom?: (height: number) => void }) {
   const item = useSyncExternalStore(snackQueue.subscribe, snackQueue.current);
   const insets = useSafeAreaInsets();
   const [leavingId, setLeavingId] = useState<number | undefined>(undefined);
+  const [height, setHeight] = useState(0);
+  const room = item && leavingId !== item.id ? height : 0;
+
+  useEffect(() => {
+    onRoom?.(room);
+  }, [onRoom, room]);
+  useEffect(() => () => onRoom?.(0), [onRoom]);
 
   useEffect(() => {
     if (!item || leavingId === item.id) return;
@@ -48,22 +55,28 @@ function SnackHost() {
   if (!item) return null;
   const { snack } = appTheme.components;
   return (
-    <Snackbar
-      key={item.id}
-      visible={leavingId !== item.id}
-      onDismiss={() => setLeavingId(item.id)}
-      duration={Number.POSITIVE_INFINITY}
-      style={[item.error ? snack.errorStyle : snack.style, styles.snack]}
-      wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
-      contentStyle={styles.content}
-      theme={{ colors: { inverseOnSurface: snack.textColor } }}
-      accessibilityLiveRegion={item.error ? 'assertive' : 'polite'}
-      role={item.error ? 'alert' : 'status'}
+    <View
+      style={styles.area}
+      pointerEvents="box-none"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
-      <Text variant="bodyMedium" style={[wrapAnywhere, { color: snack.textColor }]}>
-        {item.text}
-      </Text>
-    </Snackbar>
+      <Snackbar
+        key={item.id}
+        visible={leavingId !== item.id}
+        onDismiss={() => setLeavingId(item.id)}
+        duration={Number.POSITIVE_INFINITY}
+        style={[item.error ? snack.errorStyle : snack.style, styles.snack]}
+        wrapperStyle={[styles.wrapper, { paddingBottom: insets.bottom }]}
+        contentStyle={styles.content}
+        theme={{ colors: { inverseOnSurface: snack.textColor } }}
+        accessibilityLiveRegion={item.error ? 'assertive' : 'polite'}
+        role={item.error ? 'alert' : 'status'}
+      >
+        <Text variant="bodyMedium" style={[wrapAnywhere, { color: snack.textColor }]}>
+          {item.text}
+        </Text>
+      </Snackbar>
+    </View>
   );
 }
 
@@ -108,19 +121,24 @@ function ConfirmHost() {
 const styles = StyleSheet.create({
   /** The dialog's button keeps the toolkit's own label margins: it has none of the filled button's padding. */
   confirmLabel: { fontWeight: '800' },
-  wrapper: { alignItems: 'center' },
+  area: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  wrapper: { position: 'relative', alignItems: 'center' },
   snack: { maxWidth: SNACK_MAX_WIDTH, alignSelf: 'center' },
   // Without it the text's longest word sets the snack's width: a long code would run off the screen.
   content: { minWidth: 0 },
 });
 
-/** The snack and confirmation host; only the newest mounted one shows (see overlayHostStack). */
-export function OverlayHost() {
+/**
+ * The snack and confirmation host; only the newest mounted one shows (see overlayHostStack). `onSnackRoom` gets
+ * the height the snack shown takes at the bottom (0 when none): the screen under it gives its content that room,
+ * so a snack never covers a control, such as the one its message points to.
+ */
+export function OverlayHost({ onSnackRoom }: { onSnackRoom?: (height: number) => void }) {
   const isTop = useIsTopHost();
   if (!isTop) return null;
   return (
     <>
-      <SnackHost />
+      <SnackHost onRoom={onSnackRoom} />
       <ConfirmHost />
     </>
   );

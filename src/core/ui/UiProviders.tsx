@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -16,16 +16,18 @@ export interface UiProvidersProps {
 
 /**
  * The theme (the brand's, or the one with more contrast while the system asks for it), the snack host and the
- * confirmation host. The root wraps the whole app in it.
+ * confirmation host. The root wraps the whole app in it; the app gives up the bottom room a snack takes while
+ * it shows.
  */
 export function UiProviders({ children, contrast }: UiProvidersProps) {
   const theme = useMoreContrast(contrast) ? contrastTheme : appTheme;
+  const [snackRoom, setSnackRoom] = useState(0);
   return (
     <AppThemeContext.Provider value={theme}>
       <PaperProvider theme={theme}>
         <View style={styles.fill}>
-          {children}
-          <OverlayHost />
+          <View style={[styles.fill, { paddingBottom: snackRoom }]}>{children}</View>
+          <OverlayHost onSnackRoom={setSnackRoom} />
         </View>
       </PaperProvider>
     </AppThemeContext.Provider>

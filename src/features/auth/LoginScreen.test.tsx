@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { preloadLaterScreens, VelquinApp } from '../../App';
@@ -54,32 +54,57 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['a wrong password', TEST_SERVICE_URL, 'Adresse e-mail ou mot de passe incorrect.', 1],
+    ['a wrong password', TEST_SERVICE_URL, 'Adresse e-mail ou mot de passe incorrect.', 1, false],
     [
       'an http address',
       'http://service.velquin.test/',
       'Utilisez une adresse HTTPS valide, sans identifiants ni paramètres.',
       0,
+      true,
     ],
-  ])('shows %s in an error snack and keeps what was typed', async (_name, address, message, requests) => {
-    const { session, fetch } = await showLogin({
-      routes: { 'POST api/login': reply(401, { error: 'invalid_credentials' }) },
-    });
+  ])(
+    'shows %s in an error snack and keeps what was typed',
+    async (_name, address, message, requests, onField) => {
+      const { session, fetch } = await showLogin({
+        routes: { 'POST api/login': reply(401, { error: 'invalid_credentials' }) },
+      });
+      dispose = () => session.dispose();
+      fireEvent.changeText(screen.getByLabelText('Identifiant ou adresse e-mail'), 'camille@velquin.test');
+      fireEvent.changeText(screen.getByLabelText('Mot de passe'), '  a password  ');
+      fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
+      fireEvent.changeText(screen.getByLabelText('URL de Velquin Studio'), address);
+      // The keyboard's done action submits like the button.
+      fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+
+      // The snack, and for the address its refusal under the server field too, which is marked invalid.
+      expect(await screen.findAllByText(message)).toHaveLength(onField ? 2 : 1);
+      expect(screen.getByLabelText('URL de Velquin Studio').props['aria-invalid']).toBe(onField);
+      expect(screen.getByLabelText('Identifiant ou adresse e-mail').props.value).toBe('camille@velquin.test');
+      expect(screen.getByLabelText('Mot de passe').props.value).toBe('  a password  ');
+      expect(screen.getByLabelText('URL de Velquin Studio').props.value).toBe(address);
+      expect(loginCalls(fetch.calls).map((call) => call.body)).toEqual(
+        requests ? [{ email: 'camille@velquin.test', password: '  a password  ' }] : [],
+      );
+    },
+  );
+
+  it('shows the address the session moved to after a failed sign-in, and opens its reset page', async () => {
+    const { session, services, fetch } = await showLogin();
     dispose = () => session.dispose();
     fireEvent.changeText(screen.getByLabelText('Identifiant ou adresse e-mail'), 'camille@velquin.test');
-    fireEvent.changeText(screen.getByLabelText('Mot de passe'), '  a password  ');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
-    fireEvent.changeText(screen.getByLabelText('URL de Velquin Studio'), address);
-    // The keyboard's done action submits like the button.
-    fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+    fireEvent.changeText(screen.getByLabelText('URL de Velquin Studio'), '  https://Autre.Velquin.test  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
 
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Identifiant ou adresse e-mail').props.value).toBe('camille@velquin.test');
-    expect(screen.getByLabelText('Mot de passe').props.value).toBe('  a password  ');
-    expect(screen.getByLabelText('URL de Velquin Studio').props.value).toBe(address);
-    expect(loginCalls(fetch.calls).map((call) => call.body)).toEqual(
-      requests ? [{ email: 'camille@velquin.test', password: '  a password  ' }] : [],
+    await waitFor(() =>
+      expect(screen.getByLabelText('URL de Velquin Studio').props.value).toBe('https://autre.velquin.test/'),
     );
+    expect(loginCalls(fetch.calls)).toHaveLength(0);
+    expect(fetch.calls.some((call) => call.path === 'https://autre.velquin.test/api/login')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
+    await act(async () => {});
+    expect(services.browser.opened).toEqual(['https://autre.velquin.test/forgot-password']);
   });
 
   it('signs in into the shell', async () => {

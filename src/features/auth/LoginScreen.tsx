@@ -12,6 +12,7 @@ import {
 import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApiClient } from '../../core/api/ApiClient';
 import { cutText } from '../../core/format/cutText';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
@@ -50,6 +51,12 @@ export function LoginScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [serverUrl, setServerUrl] = useState(() => session.baseUrl);
+  // The field shows the session's address: "Mot de passe oublié ?" opens that one, so it must be the one seen.
+  const [sessionUrl, setSessionUrl] = useState(() => session.baseUrl);
+  if (session.baseUrl !== sessionUrl) {
+    setSessionUrl(session.baseUrl);
+    setServerUrl(session.baseUrl);
+  }
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [serverOpen, setServerOpen] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>({});
@@ -75,7 +82,17 @@ export function LoginScreen() {
     try {
       await session.login(serverUrl, identifier, password);
     } catch (error) {
-      if (shown.isShown()) showSnack(session.errorMessage ?? textForm(error), { error: true });
+      if (!shown.isShown()) return;
+      const message = session.errorMessage ?? textForm(error);
+      if (addressRefused(serverUrl)) {
+        // The address stays as typed, its refusal under it; the session kept its own.
+        setErrors({ serverUrl: message });
+        setServerOpen(true);
+      } else {
+        // The session moved to the typed address (in its normalised form) before the sign-in failed.
+        setServerUrl(session.baseUrl);
+      }
+      showSnack(message, { error: true });
     }
   };
 
@@ -256,6 +273,16 @@ export function LoginScreen() {
       </BusyOverlay>
     </SafeAreaView>
   );
+}
+
+/** The session refuses this address without changing its own (not https, credentials, parameters). */
+function addressRefused(address: string): boolean {
+  try {
+    ApiClient.normalizeBaseUrl(address);
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 /** The provider names announced by the service; anything but a list announces none. */

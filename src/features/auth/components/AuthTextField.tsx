@@ -1,4 +1,4 @@
-import type { ComponentProps, Ref } from 'react';
+import { type ComponentProps, type Ref, useId } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -13,7 +13,8 @@ export interface AuthTextFieldProps extends Omit<TextInputProps, 'error' | 'left
   label: string;
   /** A MaterialCommunityIcons name shown before the text. */
   icon: string;
-  /** The validation message; shown under the field and announced. */
+  /** The field's error (a validation message, or the service's refusal of it): shown under the field, announced,
+   * and the field marked invalid and described by it. */
   errorText?: string;
   /** A hint shown under the field while there is no error. */
   helperText?: string;
@@ -35,6 +36,8 @@ export function AuthTextField({
 }: AuthTextFieldProps) {
   const message = errorText ?? helperText;
   const counter = showCounter && maxLength !== undefined ? `${value?.length ?? 0}/${maxLength}` : null;
+  const messageId = useId();
+  const invalid = errorText !== undefined;
   return (
     <View style={styles.block}>
       <TextField
@@ -43,8 +46,10 @@ export function AuthTextField({
         accessibilityLabel={label}
         value={value}
         maxLength={maxLength}
-        error={errorText !== undefined}
-        outlineColor={errorText !== undefined ? palette.danger : palette.border}
+        error={invalid}
+        aria-invalid={invalid}
+        aria-describedby={message !== undefined ? messageId : undefined}
+        outlineColor={invalid ? palette.danger : palette.border}
         left={
           <TextInput.Icon icon={icon} color={palette.muted} forceTextInputFocus {...decorativeIconProps} />
         }
@@ -53,11 +58,12 @@ export function AuthTextField({
       {message !== undefined || counter !== null ? (
         <View style={styles.messages}>
           <HelperText
-            type={errorText !== undefined ? 'error' : 'info'}
+            nativeID={messageId}
+            type={invalid ? 'error' : 'info'}
             visible={message !== undefined}
             style={styles.message}
-            accessibilityLiveRegion={errorText !== undefined ? 'polite' : 'none'}
-            role={errorText !== undefined ? 'alert' : undefined}
+            accessibilityLiveRegion={invalid ? 'polite' : 'none'}
+            role={invalid ? 'alert' : undefined}
           >
             {message ?? ''}
           </HelperText>
