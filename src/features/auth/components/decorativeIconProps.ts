@@ -6,6 +6,8 @@
 export const decorativeIconProps = {
   accessible: false,
   focusable: false,
+  // The web's pressable sets its own tab index (0) unless it is given one: `focusable` alone leaves it a tab stop.
+  tabIndex: -1,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
   'aria-hidden': true,
