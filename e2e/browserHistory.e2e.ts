@@ -6,13 +6,16 @@ import { e2eTest } from './e2eTest';
 const DEMO = 'demo@velquin.test';
 const DASHBOARD = 'Performance globale';
 
+/** Waits for the address and the tab's title; a page's title may carry its count once loaded ("Notifications (4)"). */
 async function seeAt(app: AppDriver, path: string, title: string): Promise<void> {
-  const at = () => ({ path: location.pathname, title: document.title });
+  const at = () => ({ path: location.pathname, title: document.title.replace(/ \(\d+\)(?= — )/, '') });
   await app.page
-    .waitForFunction((expected) => location.pathname === expected.path && document.title === expected.title, {
-      path,
-      title,
-    })
+    .waitForFunction(
+      (expected) =>
+        location.pathname === expected.path &&
+        document.title.replace(/ \(\d+\)(?= — )/, '') === expected.title,
+      { path, title },
+    )
     .catch(async () => assert.deepEqual(await app.page.evaluate(at), { path, title }));
 }
 
@@ -149,7 +152,8 @@ e2eTest(
     await app.see('Activée · email');
     await seeAt(app, '/securite', 'Sécurité du compte — Velquin Studio');
 
-    // The set-up's verification held by the test: Back does nothing until it has answered.
+    // The set-up's verification held by the test (briefly: the client gives up after its own wait): Back does
+    // nothing until it has answered.
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/api/account/security/totp/verify', async (route) => {
@@ -162,11 +166,12 @@ e2eTest(
     await app.tap('Activer et obtenir mes codes de secours');
     await app.see('Vérification…');
     await app.page.goBack();
-    await app.settle();
+    await app.settle(200, 2000);
     await app.see(/^Compte : Velquin Studio/);
-    await t.screenshot('back-totp-verifying');
+    await app.see('Vérification…');
     answer();
     await page.getByRole('alert').filter({ hasText: /code/i }).filter({ visible: true }).first().waitFor();
+    await t.screenshot('back-totp-after-verifying');
     await app.page.goBack();
     await app.notSee(/^Compte : Velquin Studio/);
     await app.see('Protégez votre espace.');
