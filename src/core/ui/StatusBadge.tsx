@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { blend, deepenTo, TEXT_CONTRAST } from '../theme/contrast';
 import { palette } from '../theme/palette';
+import { LimitedText } from './LimitedText';
 
 export interface StatusBadgeProps {
   label: string;
@@ -40,14 +39,24 @@ export function StatusBadge(props: StatusBadgeProps) {
   const tint = blend(tone, 0.09, palette.white);
   return (
     <View style={[styles.pill, { backgroundColor: tint }]}>
-      <Text style={[styles.label, { color: deepenTo(tone, tint, TEXT_CONTRAST, palette.ink) }]}>
+      <LimitedText
+        lines={1}
+        style={[styles.label, { color: deepenTo(tone, tint, TEXT_CONTRAST, palette.ink) }]}
+      >
         {props.label === '' ? '—' : props.label}
-      </Text>
+      </LimitedText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 5, alignSelf: 'flex-start' },
+  // A status from an answer may be long: the pill keeps its size up to a bound, the title beside it gives way.
+  pill: {
+    borderRadius: 999,
+    paddingHorizontal: 9,
+    paddingVertical: 5,
+    alignSelf: 'flex-start',
+    maxWidth: 180,
+  },
   label: { fontSize: 10.5, fontWeight: '800' },
 });

@@ -10,6 +10,7 @@ import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { AsyncView } from '../../core/ui/AsyncView';
 import { BusyOverlay } from '../../core/ui/BusyOverlay';
 import { confirmAction } from '../../core/ui/confirmAction';
+import { LimitedText } from '../../core/ui/LimitedText';
 import { showSnack } from '../../core/ui/showSnack';
 import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
@@ -64,9 +65,9 @@ export function BillingPage() {
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={page.refreshing} onRefresh={page.pull} />}
         >
-          <Text variant="headlineSmall" style={styles.workspace} {...headingProps(2)}>
+          <LimitedText lines={2} variant="headlineSmall" style={styles.workspace} {...headingProps(2)}>
             {session.activeWorkspaceName}
-          </Text>
+          </LimitedText>
           <Text variant="bodyMedium" style={styles.intro}>
             Les offres et les prix ci-dessous proviennent du catalogue de la plateforme. Les demandes sont
             validées manuellement ; aucun prélèvement automatique.
@@ -78,9 +79,9 @@ export function BillingPage() {
               </Text>
               <View style={styles.lines}>
                 {subscriptionLines(subscription).map((line) => (
-                  <Text key={line} variant="bodyMedium">
+                  <LimitedText key={line} lines={2} variant="bodyMedium">
                     {line}
-                  </Text>
+                  </LimitedText>
                 ))}
               </View>
             </AppSurfaceCard>
@@ -116,15 +117,15 @@ function PlanCard({ plan, isOwner, busy, onRequest }: PlanCardProps) {
   const name = JsonUtils.string(plan, 'name');
   return (
     <AppSurfaceCard padding={22} style={styles.plan} testID="billing-plan">
-      <Text variant="titleLarge" style={styles.bold} {...headingProps(3)}>
+      <LimitedText lines={2} variant="titleLarge" style={styles.bold} {...headingProps(3)}>
         {name}
-      </Text>
-      <Text variant="headlineSmall" style={styles.price}>
+      </LimitedText>
+      <LimitedText lines={1} variant="headlineSmall" style={styles.price}>
         {planPrice(plan)}
-      </Text>
-      <Text variant="bodyMedium" style={styles.description}>
+      </LimitedText>
+      <LimitedText lines={4} variant="bodyMedium" style={styles.description}>
         {JsonUtils.string(plan, 'description')}
-      </Text>
+      </LimitedText>
       {planFeatures(plan).map((feature, index) => (
         <View key={`${index}${feature}`} style={styles.feature}>
           <Icon source="check-circle" size={20} color={palette.success} />

@@ -161,6 +161,18 @@ describe('DashboardPage', () => {
     expect(screen.getAllByTestId('chart-marker')).toHaveLength(3);
   });
 
+  it('counts every account of a 10 000-account answer and draws the chips of the 100 it asked for', async () => {
+    const items = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `a${i}`,
+      platform: 'x',
+      name: `Compte ${i}`,
+    }));
+    await renderDashboard({ ...fullRoutes, 'GET api/social-accounts': { items } });
+    expect(screen.getByText('10000 comptes dans ce workspace.')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Compte \d+$/)).toHaveLength(100);
+    expect(screen.getByText('Compte 99')).toBeOnTheScreen();
+  });
+
   it('shows dashes, empty cards and the centre line when the service has nothing', async () => {
     await renderDashboard(emptyRoutes);
     expect(screen.getAllByText('—')).toHaveLength(9);

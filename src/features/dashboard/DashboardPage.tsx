@@ -11,6 +11,7 @@ import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { BusyOverlay } from '../../core/ui/BusyOverlay';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { InlineError } from '../../core/ui/InlineError';
+import { LimitedText } from '../../core/ui/LimitedText';
 import { MetricCard } from '../../core/ui/MetricCard';
 import { PagePadding } from '../../core/ui/PagePadding';
 import { PerformanceChart } from '../../core/ui/PerformanceChart';
@@ -46,6 +47,8 @@ const EMPTY: DashboardData = {
   accounts: [],
 };
 const UPCOMING_SHOWN = 5;
+/** The accounts asked of the service: a longer answer draws no more chips than that (the count reads them all). */
+const ACCOUNT_CHIPS_SHOWN = 100;
 
 export interface DashboardPageProps {
   onOpenPublications: () => void;
@@ -197,12 +200,12 @@ export function DashboardPage({
           <View onLayout={onLayout} style={styles.column}>
             <View style={styles.header}>
               <View style={styles.headerTexts}>
-                <Text style={styles.greeting} {...headingProps(1)}>
+                <LimitedText lines={2} style={styles.greeting} {...headingProps(1)}>
                   {greetingLine(session.services.clock.now().getHours(), session.fullName)}
-                </Text>
-                <Text variant="bodyMedium" style={[styles.lead, tones.muted]}>
+                </LimitedText>
+                <LimitedText lines={2} variant="bodyMedium" style={[styles.lead, tones.muted]}>
                   {`Voici ce qui se passe sur ${session.activeWorkspaceName}.`}
-                </Text>
+                </LimitedText>
               </View>
               <PeriodMenu period={period} onChoose={choosePeriod} />
             </View>
@@ -294,7 +297,7 @@ export function DashboardPage({
             ) : (
               <AppSurfaceCard padding={14}>
                 <View style={styles.chips}>
-                  {accounts.map((account, i) => (
+                  {accounts.slice(0, ACCOUNT_CHIPS_SHOWN).map((account, i) => (
                     <View key={JsonUtils.id(account) || `account${i}`} style={styles.chip}>
                       <PlatformBadge platform={accountPlatform(account)} small />
                       <Text numberOfLines={1} style={styles.chipName}>

@@ -9,6 +9,7 @@ import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { failureText } from '../../core/ui/failureText';
+import { LimitedText } from '../../core/ui/LimitedText';
 import { ModalPage } from '../../core/ui/ModalPage';
 import { sidePadding } from '../../core/ui/PagePadding';
 import { SearchField } from '../../core/ui/SearchField';
@@ -277,9 +278,9 @@ function PickerRow({ item, checked, disabled, onToggle }: PickerRowProps) {
         <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
           {name}
         </Text>
-        <Text variant="bodySmall" style={styles.type}>
+        <LimitedText lines={1} variant="bodySmall" style={styles.type}>
           {mimeType}
-        </Text>
+        </LimitedText>
       </View>
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <Checkbox.Android

@@ -8,6 +8,9 @@ import { AccountMenu } from './AccountMenu';
 import { WorkspaceMenu } from './WorkspaceMenu';
 import { MIN_TOUCH } from '../../core/ui/touchArea';
 
+/** The widest the workspace's name may be in the wide bar (a long name ends with an ellipsis). */
+const WIDE_SWITCHER_WIDTH = 420;
+
 /** Width over height of the word mark picture. */
 const LOGO_RATIO = 5.4 / 3.6;
 
@@ -51,7 +54,7 @@ export function ShellTopBar({
           <>
             <View style={styles.separator} />
             <View style={styles.wideSwitcher}>
-              <WorkspaceMenu onSwitch={onSwitchWorkspace} />
+              <WorkspaceMenu onSwitch={onSwitchWorkspace} maxWidth={WIDE_SWITCHER_WIDTH} />
             </View>
           </>
         ) : (

@@ -7,6 +7,7 @@ import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
 import { AppIcon } from '../../core/ui/AppIcon';
 import { LazyMenu } from '../../core/ui/LazyMenu';
+import { LimitedText } from '../../core/ui/LimitedText';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { useAppTheme } from '../../core/theme/AppThemeContext';
 import { MIN_TOUCH } from '../../core/ui/touchArea';
@@ -79,7 +80,11 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
                 <Text numberOfLines={1} style={[styles.itemName, !id && tones.muted]}>
                   {title}
                 </Text>
-                {role ? <Text variant="bodySmall">{role}</Text> : null}
+                {role ? (
+                  <LimitedText lines={1} variant="bodySmall">
+                    {role}
+                  </LimitedText>
+                ) : null}
               </View>
             }
           />

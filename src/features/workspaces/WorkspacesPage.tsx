@@ -10,6 +10,7 @@ import { palette } from '../../core/theme/palette';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { EditorSheet, EditorSheetFrame, useEditorSheet, useSheet } from '../../core/ui/EditorSheet';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
+import { LimitedText } from '../../core/ui/LimitedText';
 import { ListPage } from '../../core/ui/ListPage';
 import { PageFab } from '../../core/ui/PageFab';
 import { SectionTitle } from '../../core/ui/SectionTitle';
@@ -48,7 +49,11 @@ function Hero({ items }: { items: readonly JsonMap[] }) {
           <Text style={styles.heroName} numberOfLines={1}>
             {hero.name}
           </Text>
-          {line !== '' ? <Text style={styles.heroLine}>{line}</Text> : null}
+          {line !== '' ? (
+            <LimitedText lines={1} style={styles.heroLine}>
+              {line}
+            </LimitedText>
+          ) : null}
         </View>
         <View style={styles.heroCount}>
           <Text style={styles.heroFigure}>{hero.count}</Text>
@@ -63,7 +68,9 @@ function MetaChip({ icon, label }: { icon: string; label: string }) {
   return (
     <View style={styles.chip}>
       <Icon source={icon} size={13} color={palette.muted} />
-      <Text style={styles.chipText}>{label}</Text>
+      <LimitedText lines={1} style={styles.chipText}>
+        {label}
+      </LimitedText>
     </View>
   );
 }
@@ -301,6 +308,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 9,
     paddingVertical: 4,
+    maxWidth: '100%',
   },
-  chipText: { fontSize: 11.5, fontWeight: '700', color: palette.muted },
+  chipText: { fontSize: 11.5, fontWeight: '700', color: palette.muted, flexShrink: 1 },
 });
