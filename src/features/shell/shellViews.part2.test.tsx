@@ -1,0 +1,3 @@
+import { fuzzShellViews } from './fuzzShellViews';
+
+fuzzShellViews(1);
