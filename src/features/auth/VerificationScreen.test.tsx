@@ -107,6 +107,8 @@ describe('VerificationScreen', () => {
       await screen.findByText('Le canal de vérification n’est pas disponible. Contactez l’administrateur.'),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toBeEnabled();
+    // A send's failure is not the code's: the field is not marked.
+    expect(screen.getByLabelText(CODE).props['aria-invalid']).toBe(false);
   });
 
   it('shows a wrong code inline, keeps it, and ignores a blank code', async () => {
@@ -122,9 +124,14 @@ describe('VerificationScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText(CODE), '123456');
     fireEvent(screen.getByLabelText(CODE), 'submitEditing');
-    expect(
-      await screen.findByText('Code invalide ou expiré. Vérifiez le code ou recommencez la connexion.'),
-    ).toBeOnTheScreen();
+    const refusal = await screen.findByText(
+      'Code invalide ou expiré. Vérifiez le code ou recommencez la connexion.',
+    );
+    expect(refusal).toBeOnTheScreen();
+    // The code field is marked invalid and described by the refusal.
+    expect(screen.getByLabelText(CODE).props['aria-invalid']).toBe(true);
+    expect(screen.getByLabelText(CODE).props['aria-describedby']).toBe(refusal.props.nativeID);
+    expect(refusal.props.nativeID).toEqual(expect.any(String));
     expect(screen.getByLabelText(CODE).props.value).toBe('123456');
     expect(verifies(fetch.calls)).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns/parseISO';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -63,6 +63,9 @@ export function VerificationScreen() {
   const [channel, setChannel] = useState('');
   const [cooldown, setCooldown] = useState(0);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // The error is the code's own (a confirmation refused), not a send's: the code field is marked with it.
+  const [codeRefused, setCodeRefused] = useState(false);
+  const errorId = useId();
   // The menu belongs to the challenge it was opened for: a fresh challenge list closes it.
   const [menuFor, setMenuFor] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -74,6 +77,7 @@ export function VerificationScreen() {
     setChannel(chosen !== '' ? chosen : (offered[0] ?? 'email'));
     setCode('');
     setErrorText(null);
+    setCodeRefused(false);
   } else if (offered.length > 0 && !offered.includes(channel)) {
     setChannel(offered[0] ?? 'email');
   }
@@ -114,6 +118,7 @@ export function VerificationScreen() {
 
   const _send = async (target: string) => {
     setErrorText(null);
+    setCodeRefused(false);
     try {
       const ran = await session.sendCode(target);
       // A dropped request sent nothing: no channel change and no cooldown.
@@ -128,10 +133,13 @@ export function VerificationScreen() {
   const _verify = async () => {
     if (session.busy || code.trim() === '') return;
     setErrorText(null);
+    setCodeRefused(false);
     try {
       await session.verify(code);
     } catch (error) {
-      if (shown.isShown()) setErrorText(session.errorMessage ?? textForm(error));
+      if (!shown.isShown()) return;
+      setErrorText(session.errorMessage ?? textForm(error));
+      setCodeRefused(true);
     }
   };
 
@@ -224,6 +232,7 @@ export function VerificationScreen() {
               textContentType="oneTimeCode"
               returnKeyType="done"
               onSubmitEditing={() => void _verify()}
+              describedBy={codeRefused && errorText !== null ? errorId : undefined}
             />
           </View>
           {expiry !== null ? (
@@ -231,7 +240,7 @@ export function VerificationScreen() {
               {expiry}
             </Text>
           ) : null}
-          <FormError text={errorText} />
+          <FormError text={errorText} id={errorId} />
           <Button
             {...appTheme.components.filledButton}
             style={[appTheme.components.filledButton?.style, styles.confirm]}

@@ -16,6 +16,8 @@ export interface AuthTextFieldProps extends Omit<TextInputProps, 'error' | 'left
   /** The field's error (a validation message, or the service's refusal of it): shown under the field, announced,
    * and the field marked invalid and described by it. */
   errorText?: string;
+  /** The id of an error about this field shown elsewhere in the form: the field is marked invalid and described by it. */
+  describedBy?: string;
   /** A hint shown under the field while there is no error. */
   helperText?: string;
   /** Shows "typed/max" under the field (needs maxLength). */
@@ -28,6 +30,7 @@ export function AuthTextField({
   label,
   icon,
   errorText,
+  describedBy,
   helperText,
   showCounter,
   maxLength,
@@ -37,7 +40,7 @@ export function AuthTextField({
   const message = errorText ?? helperText;
   const counter = showCounter && maxLength !== undefined ? `${value?.length ?? 0}/${maxLength}` : null;
   const messageId = useId();
-  const invalid = errorText !== undefined;
+  const invalid = errorText !== undefined || describedBy !== undefined;
   return (
     <View style={styles.block}>
       <TextField
@@ -48,7 +51,7 @@ export function AuthTextField({
         maxLength={maxLength}
         error={invalid}
         aria-invalid={invalid}
-        aria-describedby={message !== undefined ? messageId : undefined}
+        aria-describedby={message !== undefined ? messageId : describedBy}
         outlineColor={invalid ? palette.danger : palette.border}
         left={
           <TextInput.Icon icon={icon} color={palette.muted} forceTextInputFocus {...decorativeIconProps} />
@@ -59,11 +62,11 @@ export function AuthTextField({
         <View style={styles.messages}>
           <HelperText
             nativeID={messageId}
-            type={invalid ? 'error' : 'info'}
+            type={errorText !== undefined ? 'error' : 'info'}
             visible={message !== undefined}
             style={styles.message}
-            accessibilityLiveRegion={invalid ? 'polite' : 'none'}
-            role={invalid ? 'alert' : undefined}
+            accessibilityLiveRegion={errorText !== undefined ? 'polite' : 'none'}
+            role={errorText !== undefined ? 'alert' : undefined}
           >
             {message ?? ''}
           </HelperText>
