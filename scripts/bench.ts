@@ -341,9 +341,20 @@ class Bench {
     });
     await page.addInitScript(installMarks, { login: LOGIN_TEXTS });
     await page.goto(url);
-    await waitForMark(page, 'login');
+    const drawn = await waitForMark(page, 'login');
     await page.waitForLoadState('networkidle');
-    const files = (await Promise.all(pending)).filter((f): f is LoadedFile => !!f);
+    // When each file was asked for, in page time: scripts asked for once the login was drawn (the screens after
+    // it, loaded in idle time) are not part of what the login needs.
+    const started = new Map(
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => [new URL(entry.name).pathname.split('/').pop() ?? '', entry.startTime] as const),
+      ),
+    );
+    const files = (await Promise.all(pending))
+      .filter((f): f is LoadedFile => !!f)
+      .map((f) => ({ ...f, afterFirstScreen: f.kind === 'JS' && (started.get(f.name) ?? 0) > drawn }));
     await context.close();
     return files;
   }
@@ -403,13 +414,30 @@ class Bench {
       }).observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
     });
     type Search = { __search: { field: number[]; list: number[] } };
-    for (const key of ['z', 'Backspace', 'q', 'Backspace', 'x', 'Backspace', 'k', 'Backspace']) {
-      const before = await page.evaluate(() => (window as unknown as Search).__search.list.length);
+    for (const [index, key] of [
+      'z',
+      'Backspace',
+      'q',
+      'Backspace',
+      'x',
+      'Backspace',
+      'k',
+      'Backspace',
+    ].entries()) {
       await page.keyboard.press(key);
-      await page.waitForFunction((count) => {
-        const search = (window as unknown as Search).__search;
-        return search.list.length > count && search.field.length > count;
-      }, before);
+      await page
+        .waitForFunction((count) => {
+          const search = (window as unknown as Search).__search;
+          return search.list.length > count && search.field.length > count;
+        }, index)
+        .catch(async (error: unknown) => {
+          const seen = await page.evaluate(() => (window as unknown as Search).__search);
+          throw new Error(
+            `Key ${index + 1} (${key}): ${seen.field.length} field and ${seen.list.length} list times after it. ${String(error)}`,
+          );
+        });
+      // The list draws its further cards in later batches: let them come before the next key.
+      await page.waitForTimeout(400);
     }
     const times = await page.evaluate(() => (window as unknown as Search).__search);
     await context.close();
@@ -468,6 +496,8 @@ class Bench {
 }
 
 interface LoadedFile {
+  /** A script asked for once the first screen was drawn (code of later screens, loaded in idle time). */
+  afterFirstScreen?: boolean;
   name: string;
   kind: string;
   kb: number;
@@ -659,9 +689,11 @@ async function main(): Promise<void> {
       name: 'transfer',
       title: 'Initial transfer to the login screen',
       run: async () => {
-        const appFiles = await bench.transfer(service.url, await seen());
+        const loaded = await bench.transfer(service.url, await seen());
         const baseFiles = await bench.transfer(await baselineUrl());
-        raw.transfer = { appFiles, baseFiles };
+        raw.transfer = { appFiles: loaded, baseFiles };
+        const appFiles = loaded.filter((f) => !f.afterFirstScreen);
+        const later = loaded.filter((f) => f.afterFirstScreen);
         const appKb = appFiles.reduce((total, f) => total + f.kb, 0);
         return [
           'Initial transfer to the login screen (gzip of each file; on the wire as the service sent it):',
@@ -671,6 +703,8 @@ async function main(): Promise<void> {
             return `  ${`total ${kind}`.padEnd(77)}${sum(files, 'kb').padStart(8)} KB${sum(files, 'wireKb').padStart(9)} KB`;
           }),
           `  JS + fonts ${sum(appFiles, 'kb')} KB gzip, ${sum(appFiles, 'wireKb')} KB on the wire: ${goal(appKb <= GOALS.transferKb, `${GOALS.transferKb} KB gzip or less`)}`,
+          `  then, asked for once the login was drawn (the screens after it, in idle time): ${sum(later, 'kb')} KB gzip`,
+          ...later.map(fileLine),
           '  Paper baseline:',
           ...baseFiles.map(fileLine),
         ];
