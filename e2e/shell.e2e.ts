@@ -11,12 +11,30 @@ const SHELL_SIZES = [viewports.phone, viewports.railCollapsed, viewports.railExt
 const TABS = ['Accueil', 'Publications', 'Calendrier', 'Inbox', 'Studio IA'];
 const DASHBOARD = 'Performance globale';
 
-/** The narrow bottom bar's five slots, left to right along the screen's bottom edge. */
+/**
+ * The narrow bottom bar's five slots, left to right along the screen's bottom edge: its three tabs make the tab
+ * list, the create and "Plus" buttons sit between and after them.
+ */
 async function checkBottomBar(app: AppDriver, height: number): Promise<void> {
   const bar = app.page.getByRole('tablist').filter({ visible: true }).first();
+  assert.deepEqual(
+    await bar.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))),
+    ['Accueil', 'Inbox', 'Calendrier'],
+  );
   let previous = -1;
-  for (const slot of ['Accueil', 'Inbox', 'Créer', 'Calendrier', 'Plus']) {
-    const box = await bar.getByLabel(slot, { exact: true }).first().boundingBox();
+  const slots = [
+    ['Accueil', 'tab'],
+    ['Inbox', 'tab'],
+    ['Créer', 'button'],
+    ['Calendrier', 'tab'],
+    ['Plus', 'button'],
+  ] as const;
+  for (const [slot, role] of slots) {
+    const box = await app.page
+      .getByRole(role, { name: slot, exact: true })
+      .filter({ visible: true })
+      .last()
+      .boundingBox();
     assert.ok(box, `${slot} is in the bottom bar`);
     assert.ok(box.y + box.height > height - 80, `${slot} sits at the bottom (y ${box.y})`);
     assert.ok(box.x > previous, `${slot} comes after the slot before it`);

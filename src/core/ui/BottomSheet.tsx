@@ -161,7 +161,7 @@ export function BottomSheet({
                   onPress={requestDismiss}
                   accessibilityRole="button"
                   accessibilityLabel="Fermer"
-                  accessibilityState={{ disabled: !dismissable }}
+                  aria-disabled={!dismissable}
                   testID="bottom-sheet-backdrop"
                 />
               </Animated.View>
@@ -199,7 +199,7 @@ export function BottomSheet({
                       onPress={requestDismiss}
                       accessibilityRole="button"
                       accessibilityLabel="Fermer"
-                      accessibilityState={{ disabled: !dismissable }}
+                      aria-disabled={!dismissable}
                       hitSlop={12}
                       testID="bottom-sheet-handle"
                     >

@@ -20,7 +20,7 @@ export function BusyOverlay({ busy, children, action }: BusyOverlayProps) {
           pointerEvents="auto"
           accessible={action == null}
           accessibilityLabel="Chargement en cours"
-          accessibilityState={{ busy: true }}
+          aria-busy={true}
           testID="busy-overlay"
         >
           <ActivityIndicator animating accessibilityLabel="Chargement en cours" />

@@ -203,6 +203,10 @@ export function EditorSheetFrame({
       style={styles.fill}
       contentContainerStyle={[styles.form, { paddingBottom: 24 + keyboard }]}
       keyboardShouldPersistTaps="handled"
+      // A tab stop of its own: a form shown read-only holds no control to scroll it with the keyboard.
+      focusable
+      role="region"
+      accessibilityLabel={title}
     >
       {children}
       {aside && !asideBeside ? aside : null}

@@ -53,7 +53,8 @@ export function SelectField<V extends string>({
           borderless
           accessibilityRole="button"
           accessibilityLabel={`${label} : ${shown}`}
-          accessibilityState={{ disabled, expanded: open }}
+          aria-disabled={disabled}
+          aria-expanded={open}
           testID={testID}
         >
           <View style={styles.row}>

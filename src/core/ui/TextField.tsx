@@ -11,7 +11,9 @@ export const ACTIVE_OUTLINE_WIDTH = 1.4;
 
 /**
  * The house text field: the toolkit's outlined field with the theme's defaults (white, 16-pixel corners, thin grey
- * outline, brand-red outline of 1.4 pixels while focused, red on error). Its props are the toolkit's.
+ * outline, brand-red outline of 1.4 pixels while focused, red on error). Its props are the toolkit's. Its label is
+ * also its spoken name: the toolkit draws the label as a text beside the input that names nothing, so on the web a
+ * field had no name for a screen reader. A spoken name given to the field wins.
  */
 export function TextField({ ref, onFocus, onBlur, outlineStyle, error, ...props }: TextFieldProps) {
   const { textField } = useAppTheme().components;
@@ -20,6 +22,7 @@ export function TextField({ ref, onFocus, onBlur, outlineStyle, error, ...props 
     <TextInput
       ref={ref}
       {...textField}
+      accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
       error={error}
       outlineStyle={[textField.outlineStyle, focused || error === true ? styles.active : null, outlineStyle]}
       onFocus={(event) => {

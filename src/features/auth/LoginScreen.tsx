@@ -168,7 +168,7 @@ export function LoginScreen() {
           onPress={() => setServerOpen((open) => !open)}
           accessibilityRole="button"
           accessibilityLabel="Configuration serveur"
-          accessibilityState={{ expanded: serverOpen }}
+          aria-expanded={serverOpen}
           style={styles.disclosure}
           borderless
         >

@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { BrandMark } from '../../core/ui/BrandMark';
+import { ChoiceRow } from '../../core/ui/ChoiceRow';
 import { useStillShown } from '../../core/ui/useStillShown';
 import type { AuthStackParamList } from './authRoutes';
 import { AuthTextField } from './components/AuthTextField';
@@ -31,6 +32,8 @@ const EMPTY: RegistrationFields = {
   password: '',
   confirmation: '',
 };
+
+const TERMS = 'J’accepte les conditions d’utilisation et la politique de confidentialité.';
 
 /** Creates an account and its first workspace on the current service; opened over the login screen. */
 export function RegistrationScreen() {
@@ -197,19 +200,18 @@ export function RegistrationScreen() {
             />
           </View>
           <View style={styles.gap16}>
-            <Checkbox.Item
-              label="J’accepte les conditions d’utilisation et la politique de confidentialité."
-              accessibilityLabel="J’accepte les conditions d’utilisation et la politique de confidentialité."
-              status={termsAccepted ? 'checked' : 'unchecked'}
+            <ChoiceRow
+              kind="checkbox"
+              label={TERMS}
+              checked={termsAccepted}
               onPress={() => setTermsAccepted((accepted) => !accepted)}
               disabled={submitting}
-              position="leading"
-              mode="android"
-              color={palette.brandRed}
-              style={styles.terms}
-              labelStyle={styles.termsLabel}
-              labelVariant="bodyMedium"
-            />
+              contentStyle={styles.terms}
+            >
+              <Text variant="bodyMedium" style={styles.termsLabel}>
+                {TERMS}
+              </Text>
+            </ChoiceRow>
           </View>
           <View style={styles.links}>
             <Button
@@ -250,8 +252,8 @@ const styles = StyleSheet.create({
   mark: { alignItems: 'flex-start', marginBottom: 24 },
   intro: { marginTop: 10, marginBottom: 24 },
   gap16: { marginTop: 4 },
-  terms: { paddingHorizontal: 0, paddingVertical: 4 },
-  termsLabel: { textAlign: 'left' },
+  terms: { paddingVertical: 4 },
+  termsLabel: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
   links: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   submit: { marginTop: 12 },
 });

@@ -176,7 +176,8 @@ export function VerificationScreen() {
                 accessibilityRole="button"
                 accessibilityLabel="Méthode de vérification"
                 accessibilityValue={{ text: _label(channel) }}
-                accessibilityState={{ disabled: busy, expanded: menuOpen }}
+                aria-disabled={busy}
+                aria-expanded={menuOpen}
               >
                 {/* Only the look of a field: the button above carries the label, the value and the state. */}
                 <View pointerEvents="none" {...decorativeIconProps}>

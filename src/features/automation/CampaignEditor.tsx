@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Divider, HelperText, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Divider, HelperText, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
-import { palette } from '../../core/theme/palette';
+import { ChoiceRow } from '../../core/ui/ChoiceRow';
 import { EditorSheetFrame } from '../../core/ui/EditorSheet';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
@@ -178,27 +178,21 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
         const checked = id !== '' && form.accountIds.includes(id);
         const title = accountTitle(account);
         return (
-          <TouchableRipple
+          <ChoiceRow
             key={id || `account${index}`}
+            kind="checkbox"
+            checked={checked}
             disabled={id === ''}
             onPress={() => change({ accountIds: toggledAccount(form.accountIds, id) })}
-            role="checkbox"
-            accessibilityLabel={title}
-            accessibilityState={{ checked, disabled: id === '' }}
+            label={title}
             style={styles.account}
+            contentStyle={styles.accountRow}
           >
-            <View style={styles.accountRow}>
-              <Checkbox.Android
-                status={checked ? 'checked' : 'unchecked'}
-                disabled={id === ''}
-                color={palette.brandRed}
-              />
-              <View style={styles.flex}>
-                <Text style={styles.accountTitle}>{title}</Text>
-                <Text variant="bodySmall">{JsonUtils.string(account, 'platformCode')}</Text>
-              </View>
+            <View style={styles.flex}>
+              <Text style={styles.accountTitle}>{title}</Text>
+              <Text variant="bodySmall">{JsonUtils.string(account, 'platformCode')}</Text>
             </View>
-          </TouchableRipple>
+          </ChoiceRow>
         );
       })}
       <Button {...appTheme.components.filledButton} icon="content-save" onPress={submit}>
@@ -214,6 +208,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   template: { minHeight: 110, maxHeight: 200 },
   account: { borderRadius: 14 },
-  accountRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  accountRow: { gap: 6, paddingVertical: 2 },
   accountTitle: { fontWeight: '700' },
 });

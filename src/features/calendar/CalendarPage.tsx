@@ -433,6 +433,10 @@ function MonthOverview({ data, canEdit, timeZone, onEdit, open, collapsible, onT
         ItemSeparatorComponent={Gap}
         contentContainerStyle={[styles.aside, { paddingBottom: styles.aside.padding + fabRoom }]}
         initialNumToRender={12}
+        // A tab stop of its own: for a viewer its cards are no controls, and the list still has to scroll.
+        focusable
+        role="region"
+        accessibilityLabel="Vue du mois"
       />
     );
   }
@@ -441,7 +445,7 @@ function MonthOverview({ data, canEdit, timeZone, onEdit, open, collapsible, onT
       <Pressable
         onPress={onToggle}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityLabel={`Vue du mois, ${monthSubtitle(data)}`}
       >
         {title}

@@ -173,7 +173,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
                   style={[styles.statusAnchor, canModerate ? null : styles.disabled]}
                   accessibilityRole="button"
                   accessibilityLabel="Changer le statut"
-                  accessibilityState={{ disabled: !canModerate }}
+                  aria-disabled={!canModerate}
                 >
                   <StatusBadge label={status} />
                 </TouchableRipple>
@@ -214,6 +214,9 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
             initialNumToRender={14}
             keyboardShouldPersistTaps="handled"
             testID="conversation-thread"
+            focusable
+            role="region"
+            accessibilityLabel="Messages"
           />
         ) : (
           <View style={[styles.fill, styles.thread]}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Checkbox, Icon, ProgressBar, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { JsonUtils, type JsonMap } from '../../core/api/JsonUtils';
@@ -8,6 +8,7 @@ import type { VelquinApi } from '../../core/api/VelquinApi';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
+import { ChoiceRow } from '../../core/ui/ChoiceRow';
 import { failureText } from '../../core/ui/failureText';
 import { LimitedText } from '../../core/ui/LimitedText';
 import { ModalPage } from '../../core/ui/ModalPage';
@@ -177,7 +178,12 @@ export function MediaAttachmentPicker({ api, attached, onDone, onCancel }: Media
         <SearchField value={query} onChangeText={setQuery} placeholder="Rechercher un fichier" />
       </View>
       {loading ? (
-        <ProgressBar indeterminate color={palette.brandRed} style={styles.progress} />
+        <ProgressBar
+          indeterminate
+          color={palette.brandRed}
+          style={styles.progress}
+          accessibilityLabel="Chargement des fichiers"
+        />
       ) : (
         <View style={styles.progress} />
       )}
@@ -259,15 +265,15 @@ function PickerRow({ item, checked, disabled, onToggle }: PickerRowProps) {
   const name = mediaAttachmentName(item);
   const mimeType = JsonUtils.string(item, 'mimeType');
   return (
-    <Pressable
+    <ChoiceRow
+      kind="checkbox"
+      checked={checked}
       onPress={onToggle}
       disabled={disabled}
-      role="checkbox"
-      accessibilityRole="checkbox"
-      accessibilityLabel={name}
-      aria-checked={checked}
-      aria-disabled={disabled}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null, disabled ? styles.dimmed : null]}
+      label={name}
+      markAt="end"
+      style={disabled ? styles.dimmed : null}
+      contentStyle={styles.row}
     >
       <Icon
         source={mimeType.startsWith('video/') ? 'video-outline' : 'image-outline'}
@@ -282,14 +288,7 @@ function PickerRow({ item, checked, disabled, onToggle }: PickerRowProps) {
           {mimeType}
         </LimitedText>
       </View>
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          disabled={disabled}
-          color={palette.brandRed}
-        />
-      </View>
-    </Pressable>
+    </ChoiceRow>
   );
 }
 
@@ -309,7 +308,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
-  pressed: { backgroundColor: palette.border },
   dimmed: { opacity: 0.55 },
   texts: { flex: 1 },
   name: { fontWeight: '600', color: palette.ink },

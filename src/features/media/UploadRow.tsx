@@ -42,7 +42,12 @@ export function UploadRow({ upload, onCancel, onRetry, onDismiss, retryDisabled 
           </Text>
         ) : (
           <>
-            <ProgressBar progress={fraction} color={palette.brandRed} style={styles.bar} />
+            <ProgressBar
+              progress={fraction}
+              color={palette.brandRed}
+              style={styles.bar}
+              accessibilityLabel={`Envoi de ${upload.file.name}`}
+            />
             <Text variant="bodySmall" style={styles.caption}>
               {`${percent} % · ${sent} sur ${sizeLabel(total) || '0 o'}`}
             </Text>

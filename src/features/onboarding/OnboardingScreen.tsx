@@ -153,6 +153,9 @@ export function OnboardingScreen() {
             scrollEventThrottle={16}
             style={styles.flex}
             testID="onboarding-pages"
+            focusable
+            role="region"
+            accessibilityLabel="Présentation"
           >
             {PAGES.map((page, position) => (
               <View
@@ -167,7 +170,11 @@ export function OnboardingScreen() {
           </ScrollView>
         </View>
         <View style={styles.bottom}>
-          <View style={styles.indicators} accessibilityLabel={`Page ${index + 1} sur ${PAGES.length}`}>
+          <View
+            style={styles.indicators}
+            role="img"
+            accessibilityLabel={`Page ${index + 1} sur ${PAGES.length}`}
+          >
             {PAGES.map((page, position) => (
               <PageIndicator key={page.title} current={position === index} />
             ))}

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText } from 'react-native-paper';
 
 import { DEFAULT_SERVICE_URL } from '../../core/api/defaultServiceUrl';
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
@@ -17,6 +17,7 @@ import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
 import { usePageData } from '../../core/ui/usePageData';
 import { passwordChecks, profileLocale } from './profileRules';
+import { TextField } from '../../core/ui/TextField';
 
 const LANGUAGES = [
   { value: 'fr', label: 'Français' },
@@ -44,7 +45,6 @@ function PasswordDialog({
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const checks = passwordChecks(next, confirmation);
-  const { textField } = appTheme.components;
   return (
     <FormDialog
       title="Changer le mot de passe"
@@ -52,8 +52,7 @@ function PasswordDialog({
       onCancel={onCancel}
       onConfirm={() => onConfirm({ current, next, confirmation })}
     >
-      <TextInput
-        {...textField}
+      <TextField
         label="Mot de passe actuel"
         value={current}
         onChangeText={setCurrent}
@@ -61,8 +60,7 @@ function PasswordDialog({
         autoComplete="current-password"
         textContentType="password"
       />
-      <TextInput
-        {...textField}
+      <TextField
         label="Nouveau mot de passe"
         value={next}
         onChangeText={setNext}
@@ -70,8 +68,7 @@ function PasswordDialog({
         autoComplete="new-password"
         textContentType="newPassword"
       />
-      <TextInput
-        {...textField}
+      <TextField
         label="Confirmation"
         value={confirmation}
         onChangeText={setConfirmation}
@@ -186,7 +183,7 @@ export function ProfilePage() {
     );
   }
 
-  const { filledButton, outlinedButton, textField } = appTheme.components;
+  const { filledButton, outlinedButton } = appTheme.components;
   return (
     <BusyOverlay busy={page.busy}>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
@@ -195,7 +192,7 @@ export function ProfilePage() {
             {page.error ? <InlineError message={page.error} onRetry={() => void page.reload()} /> : null}
             <View style={styles.section}>
               <SectionTitle title="Compte" compact />
-              <TextInput {...textField} label="Nom complet" value={name} onChangeText={setName} />
+              <TextField label="Nom complet" value={name} onChangeText={setName} />
               <View style={styles.tight}>
                 <SelectField label="Langue" value={language} options={LANGUAGES} onChange={setLanguage} />
               </View>
@@ -211,8 +208,7 @@ export function ProfilePage() {
 
             <View style={styles.section}>
               <SectionTitle title="Workspace" compact />
-              <TextInput
-                {...textField}
+              <TextField
                 label="Nom du workspace"
                 value={workspaceName}
                 onChangeText={setWorkspaceName}
@@ -245,8 +241,7 @@ export function ProfilePage() {
                 subtitle="Conservé localement. Le jeton JWT reste dans le stockage sécurisé du système."
                 compact
               />
-              <TextInput
-                {...textField}
+              <TextField
                 label="URL racine"
                 value={server}
                 onChangeText={setServer}

@@ -1,21 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextInput as NativeTextInput } from 'react-native';
-import {
-  Button,
-  Checkbox,
-  HelperText,
-  Icon,
-  IconButton,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, HelperText, Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { ChoiceRow } from '../../core/ui/ChoiceRow';
 import { EditorSheetFrame } from '../../core/ui/EditorSheet';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { failureText } from '../../core/ui/failureText';
@@ -363,30 +355,24 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
             const platform = accountPlatform(account);
             const checked = id !== '' && form.accountIds.includes(id);
             return (
-              <TouchableRipple
+              <ChoiceRow
                 key={id || `account-${index}`}
+                kind="checkbox"
+                checked={checked}
                 onPress={() => toggleAccount(id)}
                 disabled={id === ''}
-                role="checkbox"
-                accessibilityLabel={accountTitle(account)}
-                accessibilityState={{ checked, disabled: id === '' }}
+                label={accountTitle(account)}
                 style={styles.accountRow}
+                contentStyle={styles.accountInner}
               >
-                <View style={styles.accountInner}>
-                  <Checkbox.Android
-                    status={checked ? 'checked' : 'unchecked'}
-                    disabled={id === ''}
-                    color={palette.brandRed}
-                  />
-                  <View style={styles.accountTexts}>
-                    <Text style={styles.accountTitle} numberOfLines={1}>
-                      {accountTitle(account)}
-                    </Text>
-                    <Text variant="bodySmall">{platform}</Text>
-                  </View>
-                  <PlatformBadge platform={platform} />
+                <View style={styles.accountTexts}>
+                  <Text style={styles.accountTitle} numberOfLines={1}>
+                    {accountTitle(account)}
+                  </Text>
+                  <Text variant="bodySmall">{platform}</Text>
                 </View>
-              </TouchableRipple>
+                <PlatformBadge platform={platform} />
+              </ChoiceRow>
             );
           })}
         </AppSurfaceCard>
@@ -428,7 +414,7 @@ const styles = StyleSheet.create({
   scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   scheduleField: { flex: 1, borderRadius: 16 },
   accountRow: { borderRadius: 16 },
-  accountInner: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6, paddingRight: 10 },
+  accountInner: { gap: 10, paddingVertical: 6, paddingRight: 10 },
   accountTexts: { flex: 1 },
   accountTitle: { fontWeight: '800', color: palette.ink },
 });

@@ -102,7 +102,7 @@ export function PublicationPreview({
           onPress={() => setOpen((value) => !value)}
           accessibilityRole="button"
           accessibilityLabel="Aperçu"
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           borderless
           style={styles.toggle}
         >

@@ -35,19 +35,23 @@ export function AccountMenu({ onOpenProfile }: { onOpenProfile: () => void }) {
           </TouchableRipple>
         </Tooltip>
       }
+      header={
+        <>
+          <View style={styles.header}>
+            <Text style={styles.name} numberOfLines={1}>
+              {session.fullName}
+            </Text>
+            <Text variant="bodySmall" numberOfLines={1}>
+              {session.email}
+            </Text>
+            <View style={styles.badge}>
+              <StatusBadge label={session.activeRole} />
+            </View>
+          </View>
+          <Divider />
+        </>
+      }
     >
-      <View style={styles.header}>
-        <Text style={styles.name} numberOfLines={1}>
-          {session.fullName}
-        </Text>
-        <Text variant="bodySmall" numberOfLines={1}>
-          {session.email}
-        </Text>
-        <View style={styles.badge}>
-          <StatusBadge label={session.activeRole} />
-        </View>
-      </View>
-      <Divider />
       <Menu.Item
         leadingIcon="account-cog-outline"
         title="Profil & sécurité"

@@ -51,12 +51,15 @@ export interface SocialBottomBarProps {
   onOpenModules: () => void;
 }
 
-/** The phone navigation: home, inbox, the create button, calendar and the modules. */
+/**
+ * The phone navigation: home, inbox, the create button, calendar and the modules. The three tabs make the tab
+ * list; the two buttons between and after them are drawn in their slots over it, since a tab list holds tabs only.
+ */
 export function SocialBottomBar({ tab, onSelect, onCreate, onOpenModules }: SocialBottomBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      <View style={styles.row}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View style={styles.row} role="tablist">
         <BottomItem
           label="Accueil"
           icon="home-outline"
@@ -71,7 +74,20 @@ export function SocialBottomBar({ tab, onSelect, onCreate, onOpenModules }: Soci
           selected={tab === 3}
           onPress={() => onSelect(3)}
         />
-        <View style={styles.slot}>
+        <View style={styles.slot} />
+        <BottomItem
+          label="Calendrier"
+          icon="calendar-month-outline"
+          selectedIcon="calendar-month"
+          selected={tab === 2}
+          onPress={() => onSelect(2)}
+        />
+        <View style={styles.slot} />
+      </View>
+      <View style={[styles.row, styles.over]} pointerEvents="box-none">
+        <View style={styles.slot} pointerEvents="none" />
+        <View style={styles.slot} pointerEvents="none" />
+        <View style={styles.slot} pointerEvents="box-none">
           <Pressable
             onPress={onCreate}
             accessibilityRole="button"
@@ -81,13 +97,7 @@ export function SocialBottomBar({ tab, onSelect, onCreate, onOpenModules }: Soci
             <AppIcon name="plus" size={31} color={palette.white} />
           </Pressable>
         </View>
-        <BottomItem
-          label="Calendrier"
-          icon="calendar-month-outline"
-          selectedIcon="calendar-month"
-          selected={tab === 2}
-          onPress={() => onSelect(2)}
-        />
+        <View style={styles.slot} pointerEvents="none" />
         <BottomItem
           label="Plus"
           icon="dots-horizontal"
@@ -113,6 +123,7 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   row: { height: 74, flexDirection: 'row', alignItems: 'stretch' },
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 4 },
   create: {

@@ -533,13 +533,7 @@ function ModeChip({
   });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.white, palette.ink] });
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-    >
+    <Pressable onPress={onPress} accessibilityRole="tab" accessibilityLabel={label} aria-selected={selected}>
       <Animated.View style={[styles.modeChip, { backgroundColor }]}>
         <AppIcon name={icon} size={16} color={selected ? palette.ink : palette.white} />
         <Animated.Text style={[styles.modeChipText, { color }]}>{label}</Animated.Text>
@@ -622,7 +616,6 @@ function StudioHero({
                 onPress={() => onPlatform(key)}
                 accessibilityRole="radio"
                 accessibilityLabel={key}
-                accessibilityState={{ checked: selected }}
                 aria-checked={selected}
                 style={[styles.platformChip, selected ? styles.platformChipSelected : null]}
               >
