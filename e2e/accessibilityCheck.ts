@@ -12,17 +12,30 @@ export const disabledRules: Record<string, string> = {
   'color-contrast':
     'off in the default colours, which keep the specified muted grey #747B8C (4.2:1 on white, 4.0:1 on the page ' +
     'background); checked with prefers-contrast: more emulated, where the darker grey applies (contrastMode.e2e.ts)',
-  'nested-interactive': 'not yet fixed: tappable cards holding their own buttons (e.g. a card and its menu)',
-  label: 'not yet fixed: text fields without a label (e.g. the A/B lab’s)',
-  'aria-required-children': 'not yet fixed: lists and grids whose children lack their roles (calendar)',
-  'aria-required-parent': 'not yet fixed: menu items outside a menu (workspace menu)',
-  'aria-required-attr': 'not yet fixed: checkable rows without their checked state (account pickers)',
-  'scrollable-region-focusable': 'not yet fixed: scrolling regions the keyboard cannot reach (calendar)',
-  'aria-progressbar-name': 'not yet fixed: the upload progress bar has no name',
-  'aria-prohibited-attr': 'not yet fixed: labels on plain elements that may not carry one (onboarding pages)',
-  'aria-allowed-attr': 'not yet fixed: aria-modal on an element that is not a dialog (media picker)',
-  'aria-toggle-field-name': 'not yet fixed: radio buttons named on their row, not on themselves (team roles)',
+  'nested-interactive':
+    'not yet fixed: tappable cards holding their own buttons (a card and its menu or delete button)',
 };
+
+/**
+ * Elements drawn by a toolkit that break one rule and cannot be mended from the app: each is left out of that rule
+ * only (the rule still checks every other element), with the reason.
+ */
+export const toolkitExceptions: { rule: string; selector: string; reason: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    selector: 'div[aria-modal="true"]:not([role])',
+    reason:
+      'react-native-web’s Modal under another open one (a sheet under the date picker or the media picker) keeps ' +
+      'aria-modal but drops its dialog role, and sets the attribute after the props it is given',
+  },
+  {
+    rule: 'label',
+    selector: 'input[autocomplete="off"][inputmode="numeric"][maxlength="10"]',
+    reason:
+      'the date picker’s typed-date field (react-native-paper-dates) is drawn, unseen, beside its calendar and ' +
+      'takes no name from the app; its label is plain text beside the input',
+  },
+];
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -42,16 +55,38 @@ export interface Violation {
 export async function accessibilityViolations(page: Page, allRules = false): Promise<Violation[]> {
   const builder = new AxeBuilder({ page });
   const results = await (allRules ? builder : builder.disableRules(Object.keys(disabledRules))).analyze();
-  return results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .map((violation) => ({
+  const found: Violation[] = [];
+  for (const violation of results.violations) {
+    if (!BLOCKING.has(violation.impact ?? '')) continue;
+    const excepted = toolkitExceptions.filter((exception) => exception.rule === violation.id);
+    const nodes = [];
+    for (const node of violation.nodes) {
+      if (excepted.length === 0) {
+        nodes.push(node);
+        continue;
+      }
+      const selector = node.target.join(' ');
+      const known = await page
+        .locator(selector)
+        .first()
+        .evaluate(
+          (element, selectors) => selectors.some((known) => element.matches(known)),
+          excepted.map((exception) => exception.selector),
+        )
+        .catch(() => false);
+      if (!known) nodes.push(node);
+    }
+    if (nodes.length === 0) continue;
+    found.push({
       rule: violation.id,
       impact: violation.impact ?? '',
       help: violation.help,
-      count: violation.nodes.length,
-      targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
-      html: violation.nodes.map((node) => node.html.slice(0, 300)),
-    }));
+      count: nodes.length,
+      targets: nodes.slice(0, 3).map((node) => node.target.join(' ')),
+      html: nodes.map((node) => node.html.slice(0, 300)),
+    });
+  }
+  return found;
 }
 
 /** One line for a failure report: rule, impact, how many elements, the first of them and what the rule asks. */

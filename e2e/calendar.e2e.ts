@@ -238,7 +238,9 @@ e2eTest(
 
 /** What a read-only time field of the editor shows. */
 async function timeValue(app: AppDriver, field: string): Promise<string> {
-  return app.page.getByRole('button', { name: field, exact: true }).locator('input').inputValue();
+  return (
+    (await app.page.getByRole('button', { name: field, exact: true }).getByText(/ à /).textContent()) ?? ''
+  );
 }
 
 /** Picks a date in the open date picker (its month shown), then a time, through the two pickers. */

@@ -216,7 +216,11 @@ e2eTest(
       return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
     });
     const local = `${tomorrow}T18:45:00.000`;
-    assert.equal(await app.page.getByTestId('schedule-field').inputValue(), local, 'the local time is shown');
+    assert.equal(
+      await app.page.getByTestId('schedule-field-value').textContent(),
+      local,
+      'the local time is shown',
+    );
     await t.screenshot('publications-scheduled');
     await app.tap('Créer la publication');
     await app.notSee('Nouvelle publication');

@@ -1,7 +1,7 @@
 import { parseISO } from 'date-fns/parseISO';
 import { useEffect, useId, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../core/session/useSession';
@@ -10,13 +10,11 @@ import { palette } from '../../core/theme/palette';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { AuthTextField } from './components/AuthTextField';
 import { FormError } from './components/FormError';
-import { decorativeIconProps } from './components/decorativeIconProps';
 import { textForm } from './textForm';
 import { AppIcon } from '../../core/ui/AppIcon';
-import { TextField } from '../../core/ui/TextField';
 import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
-import { useAppTheme } from '../../core/theme/AppThemeContext';
+import { FieldButton } from '../../core/ui/FieldButton';
 
 const COOLDOWN_SECONDS = 60;
 /** Channels whose code is sent by the service, and so can be sent again. */
@@ -48,7 +46,6 @@ function _text(value: unknown): string {
 /** The one-time code step of a sign-in or a registration, shown while the session holds a challenge. */
 export function VerificationScreen() {
   const tones = useTextTones();
-  const colours = useAppTheme().palette;
   const session = useSession();
   const shown = useStillShown();
   const challenge = session.pendingChallenge;
@@ -170,33 +167,14 @@ export function VerificationScreen() {
           </Text>
           {offered.length >= 2 ? (
             <View>
-              <Pressable
+              <FieldButton
+                label="Méthode de vérification"
+                value={_label(channel)}
+                trailingIcon={menuOpen ? 'menu-up' : 'menu-down'}
                 onPress={() => setMenuOpen(!menuOpen)}
                 disabled={busy}
-                accessibilityRole="button"
-                accessibilityLabel="Méthode de vérification"
-                accessibilityValue={{ text: _label(channel) }}
-                aria-disabled={busy}
-                aria-expanded={menuOpen}
-              >
-                {/* Only the look of a field: the button above carries the label, the value and the state. */}
-                <View pointerEvents="none" {...decorativeIconProps}>
-                  <TextField
-                    label="Méthode de vérification"
-                    value={_label(channel)}
-                    editable={false}
-                    disabled={busy}
-                    focusable={false}
-                    right={
-                      <TextInput.Icon
-                        icon={menuOpen ? 'menu-up' : 'menu-down'}
-                        color={colours.muted}
-                        {...decorativeIconProps}
-                      />
-                    }
-                  />
-                </View>
-              </Pressable>
+                expanded={menuOpen}
+              />
               {menuOpen && !busy ? (
                 <View style={styles.menu} role="menu">
                   {offered.map((entry) => (

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, type TextInput as NativeTextInput, View } from 'react-native';
+import { type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
@@ -32,6 +32,8 @@ import {
   pickerStart,
 } from './calendarEventForm';
 import { TextField } from '../../core/ui/TextField';
+import { FieldButton } from '../../core/ui/FieldButton';
+import type { IconName } from '../../core/ui/iconNames';
 
 type TimeField = 'starts' | 'ends';
 
@@ -111,28 +113,19 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
     });
   };
 
-  const timeField = (field: TimeField, label: string, buttonIcon: string, error: string | null) => (
+  const timeField = (field: TimeField, label: string, buttonIcon: IconName, error: string | null) => (
     <View>
-      <Pressable
+      <FieldButton
+        label={label}
+        value={shownTime(form[field], timeZone)}
+        placeholder="Choisir une date et une heure"
+        icon="clock-outline"
+        trailingIcon={buttonIcon}
         onPress={() => void _pick(field)}
         disabled={readOnly || busy}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        error={checked && error !== null}
         accessibilityHint="Choisir une date et une heure"
-      >
-        <View pointerEvents="none">
-          <TextField
-            label={label}
-            value={shownTime(form[field], timeZone)}
-            placeholder="Choisir une date et une heure"
-            editable={false}
-            disabled={readOnly}
-            error={checked && error !== null}
-            left={<TextInput.Icon icon="clock-outline" />}
-            right={<TextInput.Icon icon={buttonIcon} />}
-          />
-        </View>
-      </Pressable>
+      />
       {checked && error ? (
         <HelperText type="error" visible>
           {error}

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, HelperText, Icon, IconButton, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -40,6 +40,7 @@ import { type PreviewTarget, PublicationPreview } from './PublicationPreview';
 import { composeSchedule, initialPick, scheduleRange } from './schedule';
 import { useTextMeasure } from './useTextMeasure';
 import { TextField } from '../../core/ui/TextField';
+import { FieldButton } from '../../core/ui/FieldButton';
 
 /** From this width the preview stands beside the form. */
 export const PREVIEW_BESIDE_FROM = 1180;
@@ -305,25 +306,15 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
       {form.status === 'scheduled' ? (
         <View>
           <View style={styles.scheduleRow}>
-            <TouchableRipple
-              style={styles.scheduleField}
+            <FieldButton
+              label="Date et heure locales"
+              value={form.scheduledAt}
+              placeholder="Choisir la diffusion"
+              icon="clock-outline"
               onPress={() => void pickSchedule()}
-              accessibilityRole="button"
-              accessibilityLabel="Date et heure locales"
-              accessibilityValue={{ text: form.scheduledAt || 'Choisir la diffusion' }}
-              borderless
-            >
-              <View pointerEvents="none">
-                <TextField
-                  label="Date et heure locales"
-                  placeholder="Choisir la diffusion"
-                  value={form.scheduledAt}
-                  editable={false}
-                  left={<TextInput.Icon icon="clock-outline" color={palette.muted} />}
-                  testID="schedule-field"
-                />
-              </View>
-            </TouchableRipple>
+              style={styles.scheduleField}
+              testID="schedule-field"
+            />
             <IconButton
               {...appTheme.components.iconButton}
               icon="calendar"

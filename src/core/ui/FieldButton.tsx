@@ -1,0 +1,111 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/AppThemeContext';
+import { palette } from '../theme/palette';
+import { useTextTones } from '../theme/useTextTones';
+import { AppIcon } from './AppIcon';
+import type { IconName } from './iconNames';
+
+export interface FieldButtonProps {
+  /** The field's label, drawn on its outline; also the button's spoken name. */
+  label: string;
+  /** The value shown; an empty one shows the placeholder. */
+  value: string;
+  placeholder?: string;
+  icon?: IconName;
+  trailingIcon?: IconName;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Draws the outline in the error colour. */
+  error?: boolean;
+  accessibilityHint?: string;
+  /** Set when the button opens a menu: whether it is open. */
+  expanded?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** Given to the button; its value text gets the same id followed by "-value". */
+  testID?: string;
+}
+
+/**
+ * A button drawn as an outlined text field (the label on the outline, the value inside, an icon at each end): a
+ * value chosen in a picker rather than typed. It holds no text input, so no control sits inside the button.
+ */
+export function FieldButton({
+  label,
+  value,
+  placeholder = '',
+  icon,
+  trailingIcon,
+  onPress,
+  disabled = false,
+  error = false,
+  accessibilityHint,
+  expanded,
+  style,
+  testID,
+}: FieldButtonProps) {
+  const shown = value !== '' ? value : placeholder;
+  const tones = useTextTones();
+  const colours = useAppTheme().palette;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: shown }}
+      accessibilityHint={accessibilityHint}
+      aria-disabled={disabled}
+      aria-expanded={expanded}
+      style={[styles.field, error ? styles.error : null, disabled ? styles.disabled : null, style]}
+      borderless
+      testID={testID}
+    >
+      <>
+        <View style={styles.row}>
+          {icon ? <AppIcon name={icon} size={24} color={colours.muted} /> : null}
+          <Text
+            style={[styles.value, value === '' ? tones.hint : null]}
+            numberOfLines={1}
+            testID={testID ? `${testID}-value` : undefined}
+          >
+            {shown}
+          </Text>
+          {trailingIcon ? <AppIcon name={trailingIcon} size={24} color={colours.muted} /> : null}
+        </View>
+        <Text style={[styles.label, tones.muted, error ? styles.labelError : null]} numberOfLines={1}>
+          {label}
+        </Text>
+      </>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 50,
+    marginTop: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    justifyContent: 'center',
+    overflow: 'visible',
+  },
+  error: { borderColor: palette.danger },
+  disabled: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 14, paddingVertical: 12 },
+  value: { flex: 1, fontSize: 16, color: palette.ink },
+  // On the outline, as the toolkit draws a filled field's label.
+  label: {
+    position: 'absolute',
+    top: -9,
+    left: 12,
+    paddingHorizontal: 4,
+    backgroundColor: palette.white,
+    fontSize: 12,
+    lineHeight: 16,
+  },
+  labelError: { color: palette.danger },
+});
