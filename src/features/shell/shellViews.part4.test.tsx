@@ -1,3 +1,3 @@
-import { fuzzShellViews } from './fuzzShellViews';
+import { fuzzShellViews } from './__tests__/fuzzShellViews';
 
 fuzzShellViews(3);

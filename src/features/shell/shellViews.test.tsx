@@ -1,4 +1,4 @@
-import { FUZZ_PARTS, fuzzShellViews, navigation, SAME_AS_TAB, SHELL_VIEWS } from './fuzzShellViews';
+import { FUZZ_PARTS, fuzzShellViews, navigation, SAME_AS_TAB, SHELL_VIEWS } from './__tests__/fuzzShellViews';
 import { shellPageViews, shellTabViews } from './shellViews';
 
 describe('the parts of the fuzz', () => {

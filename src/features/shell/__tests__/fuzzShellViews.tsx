@@ -3,8 +3,8 @@ import * as fc from 'fast-check';
 import { type ReactNode, Suspense } from 'react';
 import { View } from 'react-native';
 
-import type { JsonValue } from '../../core/api/JsonUtils';
-import { SessionProvider } from '../../core/session/useSession';
+import type { JsonValue } from '../../../core/api/JsonUtils';
+import { SessionProvider } from '../../../core/session/useSession';
 import {
   allowConsole,
   createTestSession,
@@ -12,12 +12,12 @@ import {
   replyText,
   type RouteResult,
   type TestSession,
-} from '../../core/testing';
-import { UiProviders } from '../../core/ui/UiProviders';
-import { PageBarContext } from '../../core/ui/usePageBar';
-import type { ShellNavigation } from './shellPages';
-import type { ShellTabIndex } from './shellTabs';
-import { shellPageViews, shellTabViews } from './shellViews';
+} from '../../../core/testing';
+import { UiProviders } from '../../../core/ui/UiProviders';
+import { PageBarContext } from '../../../core/ui/usePageBar';
+import type { ShellNavigation } from '../shellPages';
+import type { ShellTabIndex } from '../shellTabs';
+import { shellPageViews, shellTabViews } from '../shellViews';
 
 /* The fuzz of the shell's pages, shared by the test files of its parts (see `fuzzShellViews`). */
 
