@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import {
   type APIRequestContext,
   type Browser,
+  type CDPSession,
   type BrowserContext,
   type Page,
   request,
@@ -462,7 +463,10 @@ class Bench {
    * Signs in, then opens every page of the modules hub over the shell and closes it again, `cycles` times; reads
    * the JS heap (after a forced garbage collection) before the first cycle and after each one.
    */
-  async heapOverCycles(cycles: number, onCycle: (cycle: number) => void): Promise<number[]> {
+  async heapOverCycles(
+    cycles: number,
+    onCycle: (cycle: number) => void,
+  ): Promise<{ readings: number[]; kinds: HeapKinds[] }> {
     const context = await this.newContext();
     const page = await context.newPage();
     await page.goto(this.appUrl);
@@ -478,6 +482,7 @@ class Bench {
     await app.see('Tous les modules');
     await app.settle();
     const readings = [await heap()];
+    const kinds: HeapKinds[] = [];
     for (let cycle = 1; cycle <= cycles; cycle += 1) {
       onCycle(cycle);
       for (const entry of moduleEntries(true)) {
@@ -489,10 +494,50 @@ class Bench {
       }
       await app.settle(200, 10_000);
       readings.push(await heap());
+      if (cycle === 1 || cycle === cycles) kinds.push(await heapKinds(cdp));
     }
     await context.close();
-    return readings;
+    return { readings, kinds };
   }
+}
+
+/** A heap snapshot's bytes by kind of object. */
+type HeapKinds = Record<string, number>;
+
+/**
+ * Takes a heap snapshot (after a forced collection) and sums its objects' own sizes by kind: what the app's code
+ * keeps (objects, closures, strings) apart from the engine's compiled code and the browser's own objects.
+ */
+async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds: HeapKinds = {};
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    const type = types[snapshot.nodes[node + typeAt]!] ?? '';
+    const kind = type.includes('string')
+      ? 'strings'
+      : type === 'code'
+        ? 'compiled code'
+        : type === 'native'
+          ? 'browser objects'
+          : ['hidden', 'object shape', 'array'].includes(type)
+            ? 'engine structures'
+            : 'JS objects and closures';
+    kinds[kind] = (kinds[kind] ?? 0) + snapshot.nodes[node + sizeAt]!;
+  }
+  return kinds;
 }
 
 interface LoadedFile {
@@ -714,16 +759,22 @@ async function main(): Promise<void> {
       name: 'heap',
       title: `JS heap over ${HEAP_CYCLES} cycles of the modules hub's pages`,
       run: async (progress) => {
-        const heap = await bench.heapOverCycles(HEAP_CYCLES, (cycle) =>
+        const { readings: heap, kinds } = await bench.heapOverCycles(HEAP_CYCLES, (cycle) =>
           progress(`pages opened and closed: cycle ${cycle}/${HEAP_CYCLES}`),
         );
-        raw.heap = heap;
+        raw.heap = { heap, kinds };
+        const [first, last] = [kinds[0] ?? {}, kinds[kinds.length - 1] ?? {}];
         const growth = (heap[HEAP_CYCLES]! - heap[1]!) / heap[1]!;
         return [
           `JS heap with the modules hub shown, after a forced garbage collection, ${moduleEntries(true).length} pages opened and closed per cycle:`,
           `  before the first cycle ${mb(heap[0]!)}, after cycle 1 ${mb(heap[1]!)}, after cycle ${HEAP_CYCLES} ${mb(heap[HEAP_CYCLES]!)}`,
           `  after ${HEAP_CYCLES} cycles ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % of the first reading: ${goal(Math.abs(growth) <= GOALS.heapGrowth, `within ${GOALS.heapGrowth * 100} %`)}`,
           `  every reading (MB): ${heap.map((v) => (v / 2 ** 20).toFixed(2)).join(' ')}`,
+          `  heap snapshots after cycle 1 and after cycle ${HEAP_CYCLES}, own sizes by kind:`,
+          ...Object.keys(last).map(
+            (kind) =>
+              `    ${kind.padEnd(26)}${mb(first[kind] ?? 0).padStart(10)} -> ${mb(last[kind]!).padStart(9)} (${(((last[kind]! - (first[kind] ?? 0)) / 1024) | 0).toString()} KB)`,
+          ),
         ];
       },
     },
