@@ -116,8 +116,8 @@ function components(colours: Palette) {
     } as Partial<ComponentProps<typeof TextInput>>,
     filledButton: {
       mode: 'contained',
-      buttonColor: colours.brandRed,
-      textColor: colours.white,
+      // Brand red with white text: the toolkit's own colours for a contained button under this theme, so a button
+      // spread from the module's theme still follows the theme the root chose.
       style: { borderRadius: 16 },
       contentStyle: {
         minHeight: 50,
@@ -141,7 +141,7 @@ function components(colours: Palette) {
     } as Partial<ComponentProps<typeof Button>>,
     textButton: {
       mode: 'text',
-      textColor: colours.brandRed,
+      // Brand red: the toolkit's primary colour, so it follows the theme the root chose.
       labelStyle: { fontWeight: '700' },
     } as Partial<ComponentProps<typeof Button>>,
     iconButton: {

@@ -35,7 +35,7 @@ export function FormDialog({
   secondary,
   children,
 }: FormDialogProps) {
-  const { dialog, textButton, filledButton } = appTheme.components;
+  const { dialog, textButton } = appTheme.components;
   const shown = useStillShown();
   const [busy, setBusy] = useState(false);
   const confirm = () => {
@@ -70,8 +70,6 @@ export function FormDialog({
           ) : null}
           <Button
             mode="contained"
-            buttonColor={filledButton.buttonColor}
-            textColor={filledButton.textColor}
             labelStyle={styles.confirmLabel}
             disabled={busy}
             loading={busy}

@@ -84,7 +84,7 @@ function ConfirmHost() {
   const request = useSyncExternalStore(confirmQueue.subscribe, confirmQueue.current);
   if (!request) return null;
   const answer = (confirmed: boolean) => confirmQueue.answer(request.id, confirmed);
-  const { dialog, textButton, filledButton } = appTheme.components;
+  const { dialog, textButton } = appTheme.components;
   return (
     <Portal>
       <AppDialog key={request.id} visible onDismiss={() => answer(false)} style={dialog.style}>
@@ -103,8 +103,6 @@ function ConfirmHost() {
           </Button>
           <Button
             mode="contained"
-            buttonColor={filledButton.buttonColor}
-            textColor={filledButton.textColor}
             labelStyle={styles.confirmLabel}
             onPress={() => answer(true)}
             accessibilityLabel={request.confirmLabel}

@@ -1,7 +1,10 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, fr, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { useBackClose } from './useBackClose';
+import type { AppTheme } from '../theme/appTheme';
+import { useAppTheme } from '../theme/AppThemeContext';
 
 registerTranslation('fr', fr);
 const LOCALE = 'fr';
@@ -88,21 +91,25 @@ export function useDateTimePickers(): DateTimePickers {
   useBackClose(date !== null, () => date?.resolve(null));
   useBackClose(time !== null, () => time?.resolve(null));
 
+  const theme = useAppTheme();
+  const calendarTheme = useMemo(() => _calendarTheme(theme), [theme]);
   const element = (
     <>
-      <DatePickerModal
-        locale={LOCALE}
-        mode="single"
-        visible={date !== null}
-        date={date?.request.initial}
-        validRange={date ? { startDate: date.request.first, endDate: date.request.last } : undefined}
-        startYear={date?.request.first.getFullYear()}
-        endYear={date?.request.last.getFullYear()}
-        label={date?.request.label ?? 'Choisir la date'}
-        saveLabel={date?.request.saveLabel ?? 'Valider'}
-        onDismiss={() => date?.resolve(null)}
-        onConfirm={({ date: chosen }) => date?.resolve(chosen ?? null)}
-      />
+      <ThemeProvider theme={calendarTheme}>
+        <DatePickerModal
+          locale={LOCALE}
+          mode="single"
+          visible={date !== null}
+          date={date?.request.initial}
+          validRange={date ? { startDate: date.request.first, endDate: date.request.last } : undefined}
+          startYear={date?.request.first.getFullYear()}
+          endYear={date?.request.last.getFullYear()}
+          label={date?.request.label ?? 'Choisir la date'}
+          saveLabel={date?.request.saveLabel ?? 'Valider'}
+          onDismiss={() => date?.resolve(null)}
+          onConfirm={({ date: chosen }) => date?.resolve(chosen ?? null)}
+        />
+      </ThemeProvider>
       <TimePickerModal
         locale={LOCALE}
         visible={time !== null}
@@ -119,4 +126,16 @@ export function useDateTimePickers(): DateTimePickers {
   );
 
   return { pickDate, pickTime, element };
+}
+
+/**
+ * The theme under the date picker: its day cells lay the small body style over their own text colour, so the grey
+ * that style carries would draw the chosen day grey on red and today's date grey; without it they keep the
+ * toolkit's colours (white on the chosen day, brand red for today).
+ */
+function _calendarTheme(theme: AppTheme): AppTheme {
+  const { color: _grey, ...bodySmall } = theme.fonts.bodySmall as typeof theme.fonts.bodySmall & {
+    color?: string;
+  };
+  return { ...theme, fonts: { ...theme.fonts, bodySmall } };
 }

@@ -13,9 +13,11 @@ import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
 import { auditActionChips, auditDay, auditSubtitle, auditTitle } from './auditRecords';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 /** The workspace's audit trail, read-only, by day, filtered by action; the service refuses non-administrators. */
 export function AuditPage() {
+  const tones = useTextTones();
   const session = useSession();
   const load = useCallback(async () => JsonUtils.items(await session.api.getAudit()), [session]);
   const page = usePageData(load, { initial: [] as JsonMap[], failure: 'both' });
@@ -49,7 +51,7 @@ export function AuditPage() {
           return (
             <View>
               {previous === undefined || auditDay(previous) !== day ? (
-                <Text variant="titleSmall" style={styles.day} {...headingProps(2)}>
+                <Text variant="titleSmall" style={[styles.day, tones.muted]} {...headingProps(2)}>
                   {day}
                 </Text>
               ) : null}
@@ -80,5 +82,5 @@ export function AuditPage() {
 }
 
 const styles = StyleSheet.create({
-  day: { marginTop: 8, marginBottom: 6, color: palette.muted, fontWeight: '700' },
+  day: { marginTop: 8, marginBottom: 6, fontWeight: '700' },
 });

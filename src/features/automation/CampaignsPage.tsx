@@ -24,6 +24,7 @@ import {
   campaignSubtitle,
   previewRuns,
 } from './campaignForm';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 interface CampaignsData {
   campaigns: JsonMap[];
@@ -34,6 +35,7 @@ const EMPTY: CampaignsData = { campaigns: [], accounts: [] };
 
 /** The workspace's automatic campaigns: preview, switch on or off, delete, and the editor to create or change. */
 export function CampaignsPage() {
+  const tones = useTextTones();
   const session = useSession();
   const { canEdit } = session;
   const load = useCallback(async (): Promise<CampaignsData> => {
@@ -128,7 +130,7 @@ export function CampaignsPage() {
         onClose={() => preview.close(false)}
       >
         {shownPreview?.note ? (
-          <Text variant="bodyMedium" style={styles.note}>
+          <Text variant="bodyMedium" style={[styles.note, tones.muted]}>
             {shownPreview.note}
           </Text>
         ) : null}
@@ -157,7 +159,7 @@ export function CampaignsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   runs: { gap: 10 },
-  note: { color: palette.muted },
+  note: {},
   run: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,6 +16,7 @@ import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
 import { planFeatures, planPrice, subscriptionLines } from './billingRecords';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 interface BillingData {
   plans: JsonMap[];
@@ -29,6 +30,7 @@ const EMPTY: BillingData = { plans: [], subscription: {} };
  * offer, which the service keeps pending until its staff validates it.
  */
 export function BillingPage() {
+  const tones = useTextTones();
   const session = useSession();
   const isAdmin = session.canAdmin;
   const isOwner = session.activeRole === 'owner';
@@ -68,7 +70,7 @@ export function BillingPage() {
           <LimitedText lines={2} variant="headlineSmall" style={styles.workspace} {...headingProps(2)}>
             {session.activeWorkspaceName}
           </LimitedText>
-          <Text variant="bodyMedium" style={styles.intro}>
+          <Text variant="bodyMedium" style={[styles.intro, tones.muted]}>
             Les offres et les prix ci-dessous proviennent du catalogue de la plateforme. Les demandes sont
             validées manuellement ; aucun prélèvement automatique.
           </Text>
@@ -96,7 +98,7 @@ export function BillingPage() {
             />
           ))}
           {plans.length === 0 ? (
-            <Text variant="bodyMedium" style={styles.none}>
+            <Text variant="bodyMedium" style={[styles.none, tones.muted]}>
               Aucune offre n’est publiée pour le moment.
             </Text>
           ) : null}
@@ -114,6 +116,7 @@ interface PlanCardProps {
 }
 
 function PlanCard({ plan, isOwner, busy, onRequest }: PlanCardProps) {
+  const tones = useTextTones();
   const name = JsonUtils.string(plan, 'name');
   return (
     <AppSurfaceCard padding={22} style={styles.plan} testID="billing-plan">
@@ -145,7 +148,7 @@ function PlanCard({ plan, isOwner, busy, onRequest }: PlanCardProps) {
             Demander cette offre
           </Button>
         ) : (
-          <Text variant="bodySmall" style={styles.ownerOnly}>
+          <Text variant="bodySmall" style={[styles.ownerOnly, tones.muted]}>
             Le propriétaire de l’espace peut demander un changement d’offre.
           </Text>
         )}
@@ -157,16 +160,16 @@ function PlanCard({ plan, isOwner, busy, onRequest }: PlanCardProps) {
 const styles = StyleSheet.create({
   content: { padding: 20, width: '100%', maxWidth: 860, alignSelf: 'center' },
   workspace: { fontWeight: '700' },
-  intro: { marginTop: 12, marginBottom: 20, color: palette.muted },
+  intro: { marginTop: 12, marginBottom: 20 },
   subscription: { marginBottom: 16 },
   bold: { fontWeight: '700' },
   lines: { marginTop: 8, gap: 2 },
   plan: { marginBottom: 16, alignItems: 'stretch' },
   price: { marginTop: 10, fontWeight: '700', color: palette.brandRed },
-  description: { marginTop: 10, marginBottom: 14, color: palette.muted },
+  description: { marginTop: 10, marginBottom: 14 },
   feature: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 5 },
   featureText: { flex: 1 },
   action: { marginTop: 16 },
-  ownerOnly: { color: palette.muted },
-  none: { padding: 24, textAlign: 'center', color: palette.muted },
+  ownerOnly: {},
+  none: { padding: 24, textAlign: 'center' },
 });

@@ -50,6 +50,8 @@ import {
 } from './calendarRecords';
 import { CalendarEventEditor } from './CalendarEventEditor';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 /** From this width the month view stays open beside the day's list. */
 const SIDE_BY_SIDE = 1180;
@@ -302,7 +304,8 @@ function DayCell({ date, weekday, selected, inMonth, count, onPress, spacing }: 
     inputRange: [0, 1],
     outputRange: [withOpacity(palette.brandRed, 0), palette.brandRed],
   });
-  const dayColor = selected ? palette.white : inMonth ? palette.ink : palette.hint;
+  const colours = useAppTheme().palette;
+  const dayColor = selected ? colours.white : inMonth ? colours.ink : colours.hint;
   const barColor = selected ? palette.white : count > 0 ? palette.brandRed : 'transparent';
   return (
     <Pressable
@@ -313,7 +316,7 @@ function DayCell({ date, weekday, selected, inMonth, count, onPress, spacing }: 
       accessibilityLabel={dayAccessibilityLabel(date, count)}
     >
       <Animated.View style={[styles.cell, { backgroundColor: background }]}>
-        <Text style={[styles.weekday, { color: selected ? palette.white : palette.muted }]}>{weekday}</Text>
+        <Text style={[styles.weekday, { color: selected ? colours.white : colours.muted }]}>{weekday}</Text>
         <Text style={[styles.dayNumber, { color: dayColor }]}>{date.day}</Text>
         <View style={[styles.bar, { width: count > 0 ? 15 : 4, backgroundColor: barColor }]} />
       </Animated.View>
@@ -330,6 +333,8 @@ interface ScheduleCardProps {
 }
 
 function ScheduleCard({ entry, canEdit, onEdit, onDelete }: ScheduleCardProps) {
+  const { labelSize } = useAppTheme();
+  const tones = useTextTones();
   const title = entryTitle(entry);
   const status = JsonUtils.string(entry.record, 'status');
   const codes = platformCodes(entry.record).slice(0, 3);
@@ -340,7 +345,9 @@ function ScheduleCard({ entry, canEdit, onEdit, onDelete }: ScheduleCardProps) {
       <View style={styles.entryRow} accessible={!onEdit} accessibilityLabel={onEdit ? undefined : label}>
         <View style={styles.entryTime}>
           <Text style={styles.time}>{clockText(entry.at)}</Text>
-          <Text style={styles.kind}>{entry.publication ? 'POST' : 'EVENT'}</Text>
+          <Text style={[styles.kind, tones.muted, { fontSize: labelSize(10) }]}>
+            {entry.publication ? 'POST' : 'EVENT'}
+          </Text>
         </View>
         <View
           style={[styles.entryBar, { backgroundColor: entry.publication ? palette.brandRed : palette.ink }]}
@@ -489,7 +496,7 @@ const styles = StyleSheet.create({
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   entryTime: { width: 52, alignItems: 'center' },
   time: { color: palette.brandRed, fontWeight: '900', fontSize: 16 },
-  kind: { color: palette.muted, fontSize: 10, fontWeight: '800', marginTop: 2, letterSpacing: 0.6 },
+  kind: { fontWeight: '800', marginTop: 2, letterSpacing: 0.6 },
   entryBar: { width: 3, alignSelf: 'stretch', borderRadius: 2 },
   entryBody: { flex: 1, gap: 6 },
   entryTitle: { fontWeight: '800', fontSize: 15, color: palette.ink },

@@ -16,6 +16,7 @@ import {
   unreadBadge,
   unreadCount,
 } from './inboxRecords';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 /** One inbox item: who, when, the last words, the unread counter and the status; tapping opens it. */
 export function ConversationCard({
@@ -27,6 +28,7 @@ export function ConversationCard({
   item: JsonMap;
   onPress: () => void;
 }) {
+  const tones = useTextTones();
   const title = itemTitle(source, item);
   const subtitle = itemSubtitle(source, item);
   const count = unreadCount(item);
@@ -48,14 +50,14 @@ export function ConversationCard({
             {unread ? (
               <View style={styles.dot} accessible accessibilityLabel="non lu" accessibilityRole="image" />
             ) : null}
-            <Text style={styles.time} numberOfLines={1}>
+            <Text style={[styles.time, tones.muted]} numberOfLines={1}>
               {itemTime(source, item)}
             </Text>
           </View>
           <View style={styles.line}>
             <Text
               variant="bodySmall"
-              style={[styles.subtitle, unread ? styles.strongSubtitle : null]}
+              style={[styles.subtitle, tones.muted, unread ? styles.strongSubtitle : null]}
               numberOfLines={1}
               ellipsizeMode="tail"
             >
@@ -81,8 +83,8 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontWeight: '600', color: palette.ink },
   strong: { fontWeight: '900' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.brandRed },
-  time: { marginLeft: 'auto', flexShrink: 0, fontSize: 11.5, color: palette.muted },
-  subtitle: { flex: 1, color: palette.muted },
+  time: { marginLeft: 'auto', flexShrink: 0, fontSize: 11.5 },
+  subtitle: { flex: 1 },
   strongSubtitle: { color: palette.ink, fontWeight: '700' },
   counter: {
     minWidth: 22,

@@ -30,6 +30,7 @@ import {
 import { loadInboxThread, setInboxStatus } from './inboxSources';
 import { TextField } from '../../core/ui/TextField';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 const STATUS_ENTRIES: readonly { value: InboxStatus; label: string }[] = [
   { value: 'open', label: 'Ouvert' },
@@ -56,6 +57,7 @@ export interface ConversationSheetProps {
  * field, the status menu and (private messages) the read mark.
  */
 export function ConversationSheet({ source, item, drafts }: ConversationSheetProps) {
+  const tones = useTextTones();
   const session = useSession();
   const sheet = useEditorSheet();
   const keyboard = useKeyboardHeight();
@@ -146,7 +148,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
             <Text variant="titleMedium" style={styles.title} numberOfLines={1} {...headingProps(2)}>
               {title}
             </Text>
-            <Text variant="bodySmall" style={styles.platform} numberOfLines={1}>
+            <Text variant="bodySmall" style={[styles.platform, tones.muted]} numberOfLines={1}>
               {platform === '' ? 'Conversation' : platform}
             </Text>
           </View>
@@ -267,6 +269,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
 
 /** One message: sent ones on the right in the brand red, received ones on the left in white. */
 function MessageBubble({ entry }: { entry: JsonMap }) {
+  const tones = useTextTones();
   const { outbound, body, author, time } = entryView(entry);
   return (
     <View style={[styles.bubbleRow, outbound ? styles.sentRow : null]}>
@@ -277,7 +280,7 @@ function MessageBubble({ entry }: { entry: JsonMap }) {
         <Text style={[styles.body, outbound ? styles.sentText : null]} selectable>
           {body}
         </Text>
-        <Text style={[styles.time, outbound ? styles.sentTime : null]}>{time}</Text>
+        <Text style={[styles.time, tones.muted, outbound ? styles.sentTime : null]}>{time}</Text>
       </View>
     </View>
   );
@@ -288,7 +291,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
   titles: { flex: 1, marginLeft: 4, minWidth: 0 },
   title: { fontWeight: '800' },
-  platform: { color: palette.muted },
+  platform: {},
   statusAnchor: { borderRadius: 999, padding: 4 },
   disabled: { opacity: 0.5 },
   error: { paddingHorizontal: 16, paddingTop: 12 },
@@ -306,8 +309,9 @@ const styles = StyleSheet.create({
   author: { fontSize: 11.5, fontWeight: '800', color: palette.ink },
   body: { fontSize: 14.5, lineHeight: 20, color: palette.ink },
   sentText: { color: palette.white },
-  time: { fontSize: 10.5, color: palette.muted },
-  sentTime: { color: 'rgba(255, 255, 255, 0.8)' },
+  time: { fontSize: 10.5 },
+  /** White: a lighter white on the red bubble reads at 3.4:1 only. */
+  sentTime: { color: palette.white },
   replyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16, paddingTop: 12 },
   replyField: { flex: 1, backgroundColor: palette.white, maxHeight: 124 },
   replyContent: { paddingVertical: 14 },

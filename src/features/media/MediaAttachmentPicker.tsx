@@ -18,6 +18,7 @@ import { useStillShown } from '../../core/ui/useStillShown';
 import { MAX_UPLOAD_BYTES, mediaAttachmentName, PICKER_EXTENSIONS } from './mediaRecords';
 import { UploadRow } from './UploadRow';
 import { type UploadOutcome, useUploads } from './useUploads';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 export interface MediaAttachmentPickerProps {
   /** The session's service operations. */
@@ -50,6 +51,7 @@ function initialSelection(attached: readonly JsonMap[]): Map<string, JsonMap> {
  * full page in a modal of its own, so it shows above the editor sheet that opens it.
  */
 export function MediaAttachmentPicker({ api, attached, onDone, onCancel }: MediaAttachmentPickerProps) {
+  const tones = useTextTones();
   const session = useSession();
   const shown = useStillShown();
   const uploads = useUploads(api);
@@ -214,7 +216,7 @@ export function MediaAttachmentPicker({ api, attached, onDone, onCancel }: Media
         }
         ListEmptyComponent={
           loading ? null : (
-            <Text variant="bodyMedium" style={styles.empty}>
+            <Text variant="bodyMedium" style={[styles.empty, tones.muted]}>
               Aucun média dans cette vue. Importez une photo ou une vidéo.
             </Text>
           )
@@ -262,6 +264,7 @@ interface PickerRowProps {
 }
 
 function PickerRow({ item, checked, disabled, onToggle }: PickerRowProps) {
+  const tones = useTextTones();
   const name = mediaAttachmentName(item);
   const mimeType = JsonUtils.string(item, 'mimeType');
   return (
@@ -284,7 +287,7 @@ function PickerRow({ item, checked, disabled, onToggle }: PickerRowProps) {
         <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
           {name}
         </Text>
-        <LimitedText lines={1} variant="bodySmall" style={styles.type}>
+        <LimitedText lines={1} variant="bodySmall" style={[styles.type, tones.muted]}>
           {mimeType}
         </LimitedText>
       </View>
@@ -298,7 +301,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   header: { gap: 10, paddingTop: 10, paddingBottom: 6 },
   error: { color: palette.danger },
-  empty: { color: palette.muted, textAlign: 'center', paddingVertical: 32 },
+  empty: { textAlign: 'center', paddingVertical: 32 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -311,7 +314,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.55 },
   texts: { flex: 1 },
   name: { fontWeight: '600', color: palette.ink },
-  type: { color: palette.muted },
+  type: {},
   more: { alignSelf: 'center', marginTop: 8 },
   bottom: {
     paddingTop: 12,

@@ -9,6 +9,7 @@ import { ServiceImage } from '../../core/ui/ServiceImage';
 import { StatusBadge } from '../../core/ui/StatusBadge';
 import { LazyMenu } from '../../core/ui/LazyMenu';
 import { mediaName, mimeOf, sizeLabel } from './mediaRecords';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 /** A tile is taller than wide: width over height. */
 export const TILE_RATIO = 0.77;
@@ -41,6 +42,7 @@ function Placeholder({ mime }: { mime: string }) {
 
 /** One medium of the library: its preview (or a placeholder by type), status, name, size and alt-text mark. */
 export function MediaTile({ item, client, width, onEditAlt, onDelete }: MediaTileProps) {
+  const tones = useTextTones();
   const [menuOpen, setMenuOpen] = useState(false);
   const mime = mimeOf(item);
   const url = JsonUtils.string(item, 'url');
@@ -106,7 +108,7 @@ export function MediaTile({ item, client, width, onEditAlt, onDelete }: MediaTil
         <Text variant="bodyMedium" numberOfLines={1} style={styles.name}>
           {name}
         </Text>
-        <Text variant="bodySmall" numberOfLines={1} style={styles.caption}>
+        <Text variant="bodySmall" numberOfLines={1} style={[styles.caption, tones.muted]}>
           {caption}
         </Text>
       </View>
@@ -137,5 +139,5 @@ const styles = StyleSheet.create({
   menuButton: { margin: 4 },
   texts: { paddingHorizontal: 10, paddingVertical: 8, gap: 2 },
   name: { fontWeight: '800', color: palette.ink },
-  caption: { color: palette.muted, minHeight: 16 },
+  caption: { minHeight: 16 },
 });

@@ -5,6 +5,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { sizeLabel } from './mediaRecords';
 import type { Upload } from './useUploads';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 export interface UploadRowProps {
   upload: Upload;
@@ -17,6 +18,7 @@ export interface UploadRowProps {
 
 /** One upload: its name, progress bar, percentage and size sent, with cancel; or its error with "Réessayer". */
 export function UploadRow({ upload, onCancel, onRetry, onDismiss, retryDisabled }: UploadRowProps) {
+  const tones = useTextTones();
   const total = upload.total > 0 ? upload.total : upload.file.size;
   const fraction = total > 0 ? Math.min(1, upload.sent / total) : 0;
   const percent = Math.floor(fraction * 100);
@@ -48,7 +50,7 @@ export function UploadRow({ upload, onCancel, onRetry, onDismiss, retryDisabled 
               style={styles.bar}
               accessibilityLabel={`Envoi de ${upload.file.name}`}
             />
-            <Text variant="bodySmall" style={styles.caption}>
+            <Text variant="bodySmall" style={[styles.caption, tones.muted]}>
               {`${percent} % · ${sent} sur ${sizeLabel(total) || '0 o'}`}
             </Text>
           </>
@@ -89,6 +91,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 4 },
   name: { fontWeight: '700' },
   bar: { height: 6, borderRadius: 3 },
-  caption: { color: palette.muted },
+  caption: {},
   error: { color: palette.danger },
 });

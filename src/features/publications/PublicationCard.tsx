@@ -17,6 +17,7 @@ import {
   publicationRecord,
   statusIcon,
 } from './publicationRecord';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 const ACTION_LABELS: Record<CardAction, string> = {
   edit: 'Modifier',
@@ -38,6 +39,7 @@ export const PublicationCard = memo(function PublicationCard({
   onAction,
   timeZone,
 }: PublicationCardProps) {
+  const tones = useTextTones();
   const status = publicationRecord.status(publication);
   const text = cardText(publication, timeZone);
   const actions = cardActions(publication);
@@ -60,7 +62,7 @@ export const PublicationCard = memo(function PublicationCard({
             <StatusBadge label={status} />
           </View>
           {text.excerpt !== '' ? (
-            <Text variant="bodySmall" style={styles.excerpt} numberOfLines={2}>
+            <Text variant="bodySmall" style={[styles.excerpt, tones.muted]} numberOfLines={2}>
               {text.excerpt}
             </Text>
           ) : null}
@@ -78,12 +80,12 @@ export const PublicationCard = memo(function PublicationCard({
           {text.platforms.length > 0 ? (
             text.platforms.map((platform) => <PlatformBadge key={platform} platform={platform} small />)
           ) : (
-            <Text variant="bodySmall" style={styles.muted}>
+            <Text variant="bodySmall" style={[styles.muted, tones.muted]}>
               Aucune cible
             </Text>
           )}
         </View>
-        <Text variant="bodySmall" style={styles.date}>
+        <Text variant="bodySmall" style={[styles.date, tones.muted]}>
           {text.dateLine}
         </Text>
       </View>
@@ -96,7 +98,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1, fontWeight: '800', color: palette.ink },
-  excerpt: { color: palette.muted },
+  excerpt: {},
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -105,6 +107,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  muted: { color: palette.muted },
-  date: { color: palette.muted, fontWeight: '600' },
+  muted: {},
+  date: { fontWeight: '600' },
 });

@@ -12,6 +12,8 @@ import { counterChip, NETWORK_RULES } from './networkRules';
 import { networkPreview } from './networkPreview';
 import type { TextMeasure } from './textMeasure';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
+import { deepenTo, TEXT_CONTRAST } from '../../core/theme/contrast';
 
 /** One network the publication goes to, with the account that stands for it in the preview. */
 export interface PreviewTarget {
@@ -33,6 +35,11 @@ export interface PublicationPreviewProps {
 
 const TONE_COLORS = { ok: palette.muted, near: palette.warning, over: palette.danger } as const;
 
+/** A tone as text on the white card: the amber darkened as far as it must be to read. */
+function readable(tone: string): string {
+  return deepenTo(tone, palette.white, TEXT_CONTRAST, palette.ink);
+}
+
 function PreviewCard({
   target,
   title,
@@ -46,6 +53,7 @@ function PreviewCard({
   measure: TextMeasure;
   image: ReactNode;
 }) {
+  const tones = useTextTones();
   const preview = networkPreview(target.network, title, content, measure);
   const chip = counterChip(target.network, preview.count);
   const limit = NETWORK_RULES[target.network]?.limit ?? 0;
@@ -63,10 +71,16 @@ function PreviewCard({
       {preview.heading !== '' ? <Text style={styles.heading}>{preview.heading}</Text> : null}
       <Text style={styles.body} testID={`preview-text-${target.network}`}>
         {preview.body.text}
-        {preview.body.folded ? <Text style={styles.more}>… plus</Text> : null}
+        {preview.body.folded ? <Text style={[styles.more, tones.muted]}>… plus</Text> : null}
       </Text>
       {image}
-      <Text style={[styles.count, { color: TONE_COLORS[chip.tone] }]} accessibilityLabel={chip.label}>
+      <Text
+        style={[
+          styles.count,
+          { color: chip.tone === 'ok' ? tones.muted.color : readable(TONE_COLORS[chip.tone]) },
+        ]}
+        accessibilityLabel={chip.label}
+      >
         {`${preview.count} / ${limit}`}
       </Text>
     </AppSurfaceCard>
@@ -152,7 +166,7 @@ const styles = StyleSheet.create({
   account: { fontWeight: '800', color: palette.ink },
   heading: { fontWeight: '800', color: palette.ink, marginBottom: 4 },
   body: { color: palette.ink, lineHeight: 20 },
-  more: { color: palette.muted, fontWeight: '700' },
+  more: { fontWeight: '700' },
   image: {
     marginTop: 10,
     height: 160,

@@ -13,6 +13,7 @@ import { mfaSubtitle, offersEmailMethod } from './securityRecords';
 import { TotpSetupForm } from './TotpSetupForm';
 import { TextField } from '../../core/ui/TextField';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 function PasswordDialog({
   onCancel,
@@ -76,6 +77,7 @@ type Setup = { stage: 'page'; start: JsonMap; done: (codes: string[]) => void } 
 
 /** The second factor of the account: e-mail codes, an authenticator application, or off with the password. */
 export function AccountSecurityPage() {
+  const tones = useTextTones();
   const session = useSession();
   const load = useCallback(async () => JsonUtils.map(await session.api.getSecurity()), [session]);
   const page = usePageData(load, { initial: {} as JsonMap });
@@ -139,7 +141,7 @@ export function AccountSecurityPage() {
           />
           <List.Item title="Double authentification" description={mfaSubtitle(security)} />
           <Divider {...appTheme.components.divider} />
-          <Text variant="bodyMedium" style={styles.note}>
+          <Text variant="bodyMedium" style={[styles.note, tones.muted]}>
             Une application d’authentification génère un code même sans réseau. Vos codes de secours
             permettent de retrouver l’accès en cas de perte du téléphone.
           </Text>
@@ -186,7 +188,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 22, gap: 12 },
   headline: { fontWeight: '900', color: palette.ink },
-  note: { color: palette.muted, marginVertical: 4 },
+  note: { marginVertical: 4 },
   codesArea: { maxHeight: 380 },
   codesContent: { paddingVertical: 12, gap: 14 },
   codes: { fontFamily: 'monospace', fontSize: 17, lineHeight: 28, color: palette.ink },

@@ -11,6 +11,7 @@ import { ModalPage } from '../../core/ui/ModalPage';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { recoveryCodes } from './securityRecords';
 import { TextField } from '../../core/ui/TextField';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 export interface TotpSetupFormProps {
   /** The service's start answer: the set-up key and the challenge token of this attempt. */
@@ -26,6 +27,7 @@ export interface TotpSetupFormProps {
  * that opened it.
  */
 export function TotpSetupForm({ start, email, onDone }: TotpSetupFormProps) {
+  const tones = useTextTones();
   const session = useSession();
   const shown = useStillShown();
   const [code, setCode] = useState('');
@@ -82,7 +84,7 @@ export function TotpSetupForm({ start, email, onDone }: TotpSetupFormProps) {
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
         />
-        <Text variant="bodySmall" style={styles.counter}>{`${code.length}/6`}</Text>
+        <Text variant="bodySmall" style={[styles.counter, tones.muted]}>{`${code.length}/6`}</Text>
         {error ? (
           <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
             {error}
@@ -91,7 +93,7 @@ export function TotpSetupForm({ start, email, onDone }: TotpSetupFormProps) {
         <Button {...appTheme.components.filledButton} disabled={verifying} onPress={() => void verify()}>
           {verifying ? 'Vérification…' : 'Activer et obtenir mes codes de secours'}
         </Button>
-        <Text variant="bodySmall" style={styles.muted}>
+        <Text variant="bodySmall" style={[styles.muted, tones.muted]}>
           Ne partagez jamais cette clé. Les paramètres ne seront activés qu’après vérification du code.
         </Text>
       </ScrollView>
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: 12 },
   key: { fontFamily: 'monospace', fontSize: 21, color: palette.ink, fontWeight: '700' },
   start: { alignSelf: 'flex-start' },
-  counter: { alignSelf: 'flex-end', color: palette.muted, marginTop: -8 },
+  counter: { alignSelf: 'flex-end', marginTop: -8 },
   error: { color: palette.danger },
-  muted: { color: palette.muted },
+  muted: {},
 });

@@ -27,6 +27,8 @@ import {
   heroSentence,
   platformTitle,
 } from './socialAccountRecords';
+import { deepenTo, TEXT_CONTRAST } from '../../core/theme/contrast';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 const GAP = 10;
 const PLATFORM_TOTAL = CONNECTABLE_PLATFORMS.length;
@@ -56,6 +58,9 @@ function Hero({ active }: { active: number }) {
   );
 }
 
+/** The connected green as text on a white card: darkened as far as it must be to read (3:1 as it is). */
+const CONNECTED_TEXT = deepenTo(palette.success, palette.white, TEXT_CONTRAST, palette.ink);
+
 function ConnectCard({
   code,
   connected,
@@ -67,6 +72,7 @@ function ConnectCard({
   width: number;
   onConnect?: () => void;
 }) {
+  const colours = useAppTheme().palette;
   const title = platformTitle(code);
   return (
     <View style={width > 0 ? { width } : styles.connectFallback}>
@@ -82,13 +88,13 @@ function ConnectCard({
           <Icon
             source={connected ? 'check-circle' : 'plus-circle-outline'}
             size={22}
-            color={connected ? palette.success : palette.muted}
+            color={connected ? palette.success : colours.muted}
           />
         </View>
         <Text style={styles.connectTitle} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={[styles.connectState, { color: connected ? palette.success : palette.muted }]}>
+        <Text style={[styles.connectState, { color: connected ? CONNECTED_TEXT : colours.muted }]}>
           {connected ? 'Reconnecter / ajouter' : 'Connecter'}
         </Text>
       </AppSurfaceCard>

@@ -52,6 +52,7 @@ import type { IconName } from '../../core/ui/iconNames';
 import { useFabRoom } from '../../core/ui/useFabRoom';
 import { TextField } from '../../core/ui/TextField';
 import { headingProps } from '../../core/ui/headingProps';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 const GAP = 12;
 const CHIP_MS = 180;
@@ -74,13 +75,14 @@ const error = (text: string) => showSnack(text, { error: true });
 
 /** The progress line of a running request: the whole seconds since it started, ticking every second. */
 function RunProgress({ startedAt, now }: { startedAt: number; now: () => number }) {
+  const tones = useTextTones();
   const [elapsed, setElapsed] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setElapsed(Math.floor((now() - startedAt) / 1000)), 1000);
     return () => clearInterval(timer);
   }, [startedAt, now]);
   return (
-    <Text style={styles.progress} accessibilityLiveRegion="polite">
+    <Text style={[styles.progress, tones.muted]} accessibilityLiveRegion="polite">
       {`Velquin AI prépare la réponse… ${elapsed} s`}
     </Text>
   );
@@ -88,6 +90,7 @@ function RunProgress({ startedAt, now }: { startedAt: number; now: () => number 
 
 /** The AI studio: four generation modes on one text, seven tools, and the answer of the last action. */
 export function StudioPage() {
+  const tones = useTextTones();
   const session = useSession();
   const shown = useStillShown();
   const { width: windowWidth } = useWindowDimensions();
@@ -463,7 +466,7 @@ export function StudioPage() {
           <Text variant="titleLarge" style={styles.sheetTitle} {...headingProps(2)}>
             Centre de crise
           </Text>
-          <Text variant="bodyMedium" style={styles.sheetText}>
+          <Text variant="bodyMedium" style={[styles.sheetText, tones.muted]}>
             Scannez les signaux actifs ou traitez une alerte existante.
           </Text>
           <Button
@@ -762,7 +765,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   toolTitle: { fontWeight: '800', color: palette.ink, marginBottom: 2 },
-  progress: { color: palette.muted, fontWeight: '700' },
+  progress: { fontWeight: '700' },
   cancel: { backgroundColor: palette.white, borderRadius: 16 },
   resultText: { color: palette.ink, fontSize: 15, lineHeight: 24, marginBottom: 8 },
   copy: { alignSelf: 'flex-start', marginBottom: 8 },
@@ -775,7 +778,7 @@ const styles = StyleSheet.create({
   profileField: { minHeight: 12 * 20 + 30, maxHeight: 24 * 20 + 30, marginVertical: 12 },
   sheet: { padding: 22, gap: 14 },
   sheetTitle: { fontWeight: '900' },
-  sheetText: { color: palette.muted },
+  sheetText: {},
   sheetRow: { flexDirection: 'row', gap: 12 },
   pairButton: { paddingHorizontal: 6 },
 });

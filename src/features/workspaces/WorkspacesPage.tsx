@@ -22,6 +22,7 @@ import { usePageData } from '../../core/ui/usePageData';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { workspaceCard, workspaceHero, workspacesSubtitle } from './workspaceRecords';
 import { TextField } from '../../core/ui/TextField';
+import { useTextTones } from '../../core/theme/useTextTones';
 
 const LIGHT_GREY = '#F8F9FC';
 const LOCALES = [
@@ -65,10 +66,11 @@ function Hero({ items }: { items: readonly JsonMap[] }) {
 }
 
 function MetaChip({ icon, label }: { icon: string; label: string }) {
+  const tones = useTextTones();
   return (
     <View style={styles.chip}>
       <Icon source={icon} size={13} color={palette.muted} />
-      <LimitedText lines={1} style={styles.chipText}>
+      <LimitedText lines={1} style={[styles.chipText, tones.muted]}>
         {label}
       </LimitedText>
     </View>
