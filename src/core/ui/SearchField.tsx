@@ -2,8 +2,9 @@ import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { appTheme } from '../theme/appTheme';
+import { useAppTheme } from '../theme/AppThemeContext';
 import { palette } from '../theme/palette';
+import { TextField } from './TextField';
 
 export interface SearchFieldProps {
   value: string;
@@ -37,9 +38,9 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
     sent.current.push(next);
     startTransition(() => onChangeText(next));
   };
+  const colours = useAppTheme().palette;
   return (
-    <TextInput
-      {...appTheme.components.textField}
+    <TextField
       dense
       value={text}
       onChangeText={change}
@@ -47,12 +48,12 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
       accessibilityLabel={placeholder}
       autoCorrect={false}
       returnKeyType="search"
-      left={<TextInput.Icon icon="magnify" color={palette.muted} forceTextInputFocus={false} />}
+      left={<TextInput.Icon icon="magnify" color={colours.muted} forceTextInputFocus={false} />}
       right={
         text !== '' ? (
           <TextInput.Icon
             icon="close"
-            color={palette.muted}
+            color={colours.muted}
             onPress={() => change('')}
             accessibilityLabel="Effacer la recherche"
             forceTextInputFocus={false}
