@@ -12,8 +12,6 @@ export const disabledRules: Record<string, string> = {
   'color-contrast':
     'off in the default colours, which keep the specified muted grey #747B8C (4.2:1 on white, 4.0:1 on the page ' +
     'background); checked with prefers-contrast: more emulated, where the darker grey applies (contrastMode.e2e.ts)',
-  'nested-interactive':
-    'not yet fixed: tappable cards holding their own buttons (a card and its menu or delete button)',
 };
 
 /**

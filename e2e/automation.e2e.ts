@@ -185,8 +185,13 @@ e2eTest(
     await openCampaignMenu(app, renamed.name, 'Activer / désactiver');
     await app.settle();
     assert.equal((await campaignsOf(t)).find((campaign) => campaign.id === mine.id)?.enabled, false);
-    const card = app.page.getByLabel(renamed.name, { exact: true }).filter({ visible: true }).first();
-    await card.getByText('inactive', { exact: true }).waitFor();
+    // The card's title row: its heading (holding the card's button) and its status badge.
+    const titleRow = app.page
+      .getByRole('heading', { name: renamed.name, exact: true })
+      .filter({ visible: true })
+      .first()
+      .locator('xpath=..');
+    await titleRow.getByText('inactive', { exact: true }).waitFor();
 
     // Preview: the runs shown are the service's, for a weekly and a yearly trigger.
     await expectPreview(app, t, renamed, 'campaign-preview-weekly');

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, type ReactNode, useContext } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
+import { type HeadingLevel, headingProps } from './headingProps';
 
 export interface AppSurfaceCardProps {
   children: ReactNode;
@@ -15,6 +16,12 @@ export interface AppSurfaceCardProps {
   shadow?: boolean;
   /** Spoken name when the card is tappable. */
   accessibilityLabel?: string;
+  /**
+   * The tappable card holds buttons of its own (a menu, a delete button). A button may not hold another one, so
+   * the card's frame then takes the taps without being a control, and its `CardButton` (the title, say) is the
+   * card's button for the keyboard and screen readers.
+   */
+  holdsControls?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -29,6 +36,7 @@ export function AppSurfaceCard({
   onPress,
   shadow = false,
   accessibilityLabel,
+  holdsControls = false,
   style,
   testID,
 }: AppSurfaceCardProps) {
@@ -43,7 +51,21 @@ export function AppSurfaceCard({
   return (
     <View style={[{ borderRadius: radius }, shadow ? styles.shadow : null, style]} testID={testID}>
       <View style={[surface, styles.grow]}>
-        {onPress ? (
+        {onPress && holdsControls ? (
+          <TouchableRipple
+            onPress={onPress}
+            style={[inner, styles.grow]}
+            borderless
+            accessible={false}
+            focusable={false}
+          >
+            <View style={styles.grow}>
+              <CardButtonContext.Provider value={{ onPress, label: accessibilityLabel }}>
+                {children}
+              </CardButtonContext.Provider>
+            </View>
+          </TouchableRipple>
+        ) : onPress ? (
           <TouchableRipple
             onPress={onPress}
             style={[inner, styles.grow]}
@@ -57,6 +79,39 @@ export function AppSurfaceCard({
           <View style={[inner, styles.grow]}>{children}</View>
         )}
       </View>
+    </View>
+  );
+}
+
+const CardButtonContext = createContext<{ onPress: () => void; label?: string } | null>(null);
+
+/**
+ * The part of a card that is its button when the card holds controls of its own (`holdsControls`): pressed, or
+ * activated from the keyboard or a screen reader, it does what a tap on the card does, under the card's name.
+ * Elsewhere it is a plain box. With `heading`, it is the card's title: a heading holding the button.
+ */
+export function CardButton({
+  children,
+  style,
+  heading,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  heading?: HeadingLevel;
+}) {
+  const action = useContext(CardButtonContext);
+  const title = heading ? headingProps(heading) : null;
+  if (!action)
+    return (
+      <View style={style} {...title} accessible={title !== null}>
+        {children}
+      </View>
+    );
+  return (
+    <View style={style} {...title}>
+      <Pressable onPress={action.onPress} role="button" accessibilityLabel={action.label}>
+        {children}
+      </Pressable>
     </View>
   );
 }

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cutText } from '../format/cutText';
-import { AppSurfaceCard } from './AppSurfaceCard';
+import { AppSurfaceCard, CardButton } from './AppSurfaceCard';
 import { StatusBadge } from './StatusBadge';
-import { headingProps } from './headingProps';
 
 export interface ResourceCardProps {
   title: string;
@@ -32,14 +31,22 @@ export function ResourceCard({
   // Texts from answers are cut before layout: a megabyte-long name would take seconds to measure.
   const shownTitle = cutText(title, MAX_TITLE);
   return (
-    <AppSurfaceCard padding={14} onPress={onPress} accessibilityLabel={shownTitle} testID={testID}>
+    <AppSurfaceCard
+      padding={14}
+      onPress={onPress}
+      accessibilityLabel={shownTitle}
+      holdsControls={trailing != null}
+      testID={testID}
+    >
       <View style={styles.row}>
         {leading != null ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" {...headingProps(3)}>
-              {shownTitle}
-            </Text>
+            <CardButton style={styles.titleBox} heading={3}>
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                {shownTitle}
+              </Text>
+            </CardButton>
             {status ? (
               <View style={styles.status}>
                 <StatusBadge label={status} />
@@ -63,7 +70,8 @@ const styles = StyleSheet.create({
   leading: { marginRight: 12 },
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontWeight: '800', flexShrink: 1 },
+  titleBox: { flexShrink: 1 },
+  title: { fontWeight: '800' },
   status: { marginLeft: 8 },
   subtitle: { marginTop: 5 },
   trailing: { marginLeft: 10 },

@@ -8,7 +8,7 @@ import { shortDateTime } from '../../core/format/shortDateTime';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
-import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { AppSurfaceCard, CardButton } from '../../core/ui/AppSurfaceCard';
 import { CardMenu } from '../../core/ui/CardMenu';
 import { confirmAction } from '../../core/ui/confirmAction';
 import { EditorSheet, useSheet } from '../../core/ui/EditorSheet';
@@ -341,7 +341,12 @@ function ScheduleCard({ entry, canEdit, onEdit, onDelete }: ScheduleCardProps) {
   const kind = entry.publication ? 'publication' : 'événement';
   const label = `${title}, ${kind}, ${dayLabel(entry.at)} à ${clockText(entry.at)}`;
   return (
-    <AppSurfaceCard padding={14} onPress={onEdit} accessibilityLabel={label}>
+    <AppSurfaceCard
+      padding={14}
+      onPress={onEdit}
+      accessibilityLabel={label}
+      holdsControls={onDelete !== undefined && canEdit}
+    >
       <View style={styles.entryRow} accessible={!onEdit} accessibilityLabel={onEdit ? undefined : label}>
         <View style={styles.entryTime}>
           <Text style={styles.time}>{clockText(entry.at)}</Text>
@@ -353,9 +358,11 @@ function ScheduleCard({ entry, canEdit, onEdit, onDelete }: ScheduleCardProps) {
           style={[styles.entryBar, { backgroundColor: entry.publication ? palette.brandRed : palette.ink }]}
         />
         <View style={styles.entryBody}>
-          <Text style={styles.entryTitle} numberOfLines={1}>
-            {title}
-          </Text>
+          <CardButton>
+            <Text style={styles.entryTitle} numberOfLines={1}>
+              {title}
+            </Text>
+          </CardButton>
           <View style={styles.badges}>
             <StatusBadge label={status} />
             {codes.map((code, index) => (

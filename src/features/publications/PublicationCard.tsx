@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { palette } from '../../core/theme/palette';
 import { IconTile } from '../../core/ui/IconTile';
-import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { AppSurfaceCard, CardButton } from '../../core/ui/AppSurfaceCard';
 import { CardMenu } from '../../core/ui/CardMenu';
 import { PlatformBadge } from '../../core/ui/PlatformBadge';
 import { StatusBadge } from '../../core/ui/StatusBadge';
@@ -50,15 +50,18 @@ export const PublicationCard = memo(function PublicationCard({
       padding={14}
       onPress={opens ? () => onAction('edit', publication) : undefined}
       accessibilityLabel={opens ? `Modifier ${text.title}` : undefined}
+      holdsControls={canEdit}
       testID="publication-card"
     >
       <View style={styles.row}>
         <IconTile icon={statusIcon(status)} />
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={1}>
-              {text.title}
-            </Text>
+            <CardButton style={styles.titleBox}>
+              <Text style={styles.title} numberOfLines={1}>
+                {text.title}
+              </Text>
+            </CardButton>
             <StatusBadge label={status} />
           </View>
           {text.excerpt !== '' ? (
@@ -97,7 +100,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   body: { flex: 1, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, fontWeight: '800', color: palette.ink },
+  titleBox: { flexShrink: 1 },
+  title: { fontWeight: '800', color: palette.ink },
   excerpt: {},
   footer: {
     flexDirection: 'row',
