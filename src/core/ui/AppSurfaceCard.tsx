@@ -68,7 +68,9 @@ export function AppSurfaceCard({
         ) : onPress ? (
           <TouchableRipple
             onPress={onPress}
-            style={[inner, styles.grow]}
+            // The keyboard's focus ring follows the rounded corners, drawn inside the card (outside it, the
+            // clipped surface would cut it off).
+            style={[inner, styles.grow, styles.focusRing, { borderRadius: Math.max(0, radius - 1) }]}
             borderless
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}
@@ -118,5 +120,6 @@ export function CardButton({
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
+  focusRing: { outlineOffset: -3 },
   shadow: { boxShadow: `0px 10px 26px 0px ${palette.cardShadow}` },
 });

@@ -8,7 +8,13 @@ import { UiProviders } from './UiProviders';
 function openSheet(dismissable: boolean) {
   const onDismiss = jest.fn();
   render(
-    <BottomSheet visible onDismiss={onDismiss} dismissable={dismissable} height={0.9}>
+    <BottomSheet
+      visible
+      onDismiss={onDismiss}
+      dismissable={dismissable}
+      height={0.9}
+      accessibilityLabel="Réglages"
+    >
       <Text>Éditeur</Text>
     </BottomSheet>,
     { wrapper: UiProviders },
@@ -45,7 +51,7 @@ describe('BottomSheet', () => {
       return <Text>Éditeur</Text>;
     }
     const sheet = (busy: boolean) => (
-      <BottomSheet visible onDismiss={onDismiss}>
+      <BottomSheet visible onDismiss={onDismiss} accessibilityLabel="Réglages">
         <Editor busy={busy} />
       </BottomSheet>
     );
@@ -64,13 +70,13 @@ describe('BottomSheet', () => {
     try {
       const onDismiss = jest.fn();
       const { rerender } = render(
-        <BottomSheet visible onDismiss={onDismiss}>
+        <BottomSheet visible onDismiss={onDismiss} accessibilityLabel="Réglages">
           <Text>Éditeur</Text>
         </BottomSheet>,
         { wrapper: UiProviders },
       );
       rerender(
-        <BottomSheet visible={false} onDismiss={onDismiss}>
+        <BottomSheet visible={false} onDismiss={onDismiss} accessibilityLabel="Réglages">
           <Text>Éditeur</Text>
         </BottomSheet>,
       );

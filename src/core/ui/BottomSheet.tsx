@@ -19,6 +19,7 @@ import { BottomSheetLockContext } from './BottomSheetLockContext';
 import { OverlayDepthContext } from './OverlayDepthContext';
 import { OverlayHost } from './OverlayHost';
 import { useBackClose } from './useBackClose';
+import { modalNameProps } from './modalNameProps';
 
 /**
  * How tall the sheet is: a fraction of the window's height (0.92 = nearly the whole screen), or `'content'`:
@@ -38,8 +39,8 @@ export interface BottomSheetProps {
   height?: BottomSheetHeight;
   /** Fraction of the window's height a `'content'` sheet may take. Default 0.92. */
   maxHeight?: number;
-  /** Spoken name of the sheet. */
-  accessibilityLabel?: string;
+  /** The sheet's name, spoken when it opens (its title, or what it holds). */
+  accessibilityLabel: string;
   style?: ViewStyle;
   children: ReactNode;
 }
@@ -146,6 +147,7 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={requestDismiss}
+      {...modalNameProps(accessibilityLabel)}
     >
       <OverlayDepthContext.Provider value={depth + 1}>
         <BottomSheetLockContext.Provider value={lockApi}>

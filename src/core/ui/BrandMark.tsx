@@ -28,6 +28,8 @@ export function BrandMark({ size, wordMark = false }: BrandMarkProps) {
       contentPosition="left"
       accessible
       accessibilityLabel="Velquin Studio"
+      // The web draws the picture inside a box with the image role: the name goes on that box too.
+      aria-label="Velquin Studio"
       accessibilityRole="image"
     />
   );

@@ -31,7 +31,9 @@ function NotesPage({ save, answers }: { save: (text: string) => Promise<void>; a
       <Pressable onPress={() => void editor.open('Bonjour').then((saved) => answers.push(saved))}>
         <Text>Ouvrir</Text>
       </Pressable>
-      <EditorSheet sheet={editor}>{(value) => <NoteEditor initial={value} save={save} />}</EditorSheet>
+      <EditorSheet sheet={editor} accessibilityLabel="Éditeur de note">
+        {(value) => <NoteEditor initial={value} save={save} />}
+      </EditorSheet>
     </>
   );
 }

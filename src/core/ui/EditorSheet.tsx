@@ -90,7 +90,8 @@ export interface EditorSheetProps<T> {
   sheet: SheetRequest<T>;
   /** Fraction of the window's height, or as tall as the content. Default 0.92. */
   height?: BottomSheetHeight;
-  accessibilityLabel?: string;
+  /** The sheet's name, spoken when it opens. */
+  accessibilityLabel: string;
   /** The sheet's widest width; default the sheets' own (640), more for an editor with a side column. */
   maxWidth?: number;
   /** The editor, built afresh at each opening from the value the sheet was opened with. */

@@ -7,10 +7,11 @@ import { OverlayDepthContext } from './OverlayDepthContext';
 import { OverlayHost } from './OverlayHost';
 import { PageTopBar, type PageTopBarProps } from './PageTopBar';
 import { useBackClose } from './useBackClose';
+import { modalNameProps } from './modalNameProps';
 
 export interface ModalPageProps extends PageTopBarProps {
-  /** Spoken name of the page. */
-  accessibilityLabel?: string;
+  /** The page's name, spoken when it opens. */
+  accessibilityLabel: string;
   children: ReactNode;
 }
 
@@ -34,6 +35,7 @@ export function ModalPage({ accessibilityLabel, children, ...bar }: ModalPagePro
       presentationStyle="fullScreen"
       statusBarTranslucent
       onRequestClose={back}
+      {...modalNameProps(accessibilityLabel)}
     >
       <OverlayDepthContext.Provider value={depth + 1}>
         <Portal.Host>

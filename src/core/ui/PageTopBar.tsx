@@ -6,6 +6,7 @@ import { palette } from '../theme/palette';
 import { StatusBadge } from './StatusBadge';
 import type { PageBarAction } from './usePageBar';
 import { MIN_TOUCH } from './touchArea';
+import { AppbarBack } from './AppbarBack';
 
 export interface PageTopBarProps {
   title: string;
@@ -20,11 +21,10 @@ export function PageTopBar({ title, onBack, backDisabled, actions = [], badge }:
   const { topBar } = appTheme.components;
   return (
     <Appbar.Header mode="small" elevated={false} style={[topBar.style, styles.bar]}>
-      <Appbar.BackAction
+      <AppbarBack
         onPress={onBack}
         disabled={backDisabled === true}
-        iconColor={topBar.iconColor}
-        accessibilityLabel="Retour"
+        color={topBar.iconColor}
         style={styles.action}
       />
       <Appbar.Content title={title} color={topBar.titleColor} titleStyle={styles.title} />

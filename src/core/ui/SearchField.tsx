@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { useAppTheme } from '../theme/AppThemeContext';
 import { palette } from '../theme/palette';
 import { TextField } from './TextField';
+import { fieldIcon } from './fieldIcon';
 
 export interface SearchFieldProps {
   value: string;
@@ -48,7 +49,7 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
       accessibilityLabel={placeholder}
       autoCorrect={false}
       returnKeyType="search"
-      left={<TextInput.Icon icon="magnify" color={colours.muted} forceTextInputFocus={false} />}
+      left={fieldIcon('magnify', { color: colours.muted, forceTextInputFocus: false })}
       right={
         text !== '' ? (
           <TextInput.Icon

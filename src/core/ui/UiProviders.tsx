@@ -7,6 +7,7 @@ import { appTheme, contrastTheme } from '../theme/appTheme';
 import { AppThemeContext } from '../theme/AppThemeContext';
 import { OverlayHost } from './OverlayHost';
 import { useMoreContrast } from './useMoreContrast';
+import { ToolkitIcon } from './AppIcon';
 
 export interface UiProvidersProps {
   children: ReactNode;
@@ -24,7 +25,7 @@ export function UiProviders({ children, contrast }: UiProvidersProps) {
   const [snackRoom, setSnackRoom] = useState(0);
   return (
     <AppThemeContext.Provider value={theme}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <View style={styles.fill}>
           <View style={[styles.fill, { paddingBottom: snackRoom }]}>{children}</View>
           <OverlayHost onSnackRoom={setSnackRoom} />
@@ -33,5 +34,8 @@ export function UiProviders({ children, contrast }: UiProvidersProps) {
     </AppThemeContext.Provider>
   );
 }
+
+/** The toolkit's icons are decorative: the controls around them are named (see `ToolkitIcon`). */
+const PAPER_SETTINGS = { icon: ToolkitIcon };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -49,7 +49,7 @@ describe('showSnack', () => {
   it('shows a snack raised while a sheet is open over that sheet, then over the page once it closes, for one display time in all', () => {
     const page = (sheetOpen: boolean) => (
       <UiProviders>
-        <BottomSheet visible={sheetOpen} onDismiss={() => undefined}>
+        <BottomSheet visible={sheetOpen} onDismiss={() => undefined} accessibilityLabel="Réglages">
           <Text>Éditeur</Text>
         </BottomSheet>
       </UiProviders>

@@ -44,7 +44,9 @@ function RecordsPage({
       <Pressable onPress={() => void editor.open(record).then((saved) => answers.push(saved))}>
         <Text>Ouvrir</Text>
       </Pressable>
-      <EditorSheet sheet={editor}>{(value) => <RecordEditor record={value} sent={sent} />}</EditorSheet>
+      <EditorSheet sheet={editor} accessibilityLabel="Éditeur de fiche">
+        {(value) => <RecordEditor record={value} sent={sent} />}
+      </EditorSheet>
     </>
   );
 }

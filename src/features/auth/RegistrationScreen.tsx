@@ -24,6 +24,7 @@ import {
 import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { useAppTheme } from '../../core/theme/AppThemeContext';
+import { AppbarBack } from '../../core/ui/AppbarBack';
 
 const EMPTY: RegistrationFields = {
   fullName: '',
@@ -100,11 +101,7 @@ export function RegistrationScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <Appbar.Header {...appTheme.components.topBar}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Retour"
-          color={appTheme.components.topBar.iconColor}
-        />
+        <AppbarBack onPress={() => navigation.goBack()} color={appTheme.components.topBar.iconColor} />
         <Appbar.Content title="Créer votre compte" color={appTheme.components.topBar.titleColor} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { type TextInput as NativeTextInput, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -34,6 +34,7 @@ import {
 import { TextField } from '../../core/ui/TextField';
 import { FieldButton } from '../../core/ui/FieldButton';
 import type { IconName } from '../../core/ui/iconNames';
+import { fieldIcon } from '../../core/ui/fieldIcon';
 
 type TimeField = 'starts' | 'ends';
 
@@ -150,7 +151,7 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
           editable={!readOnly}
           disabled={readOnly}
           error={checked && errors.title !== null}
-          left={<TextInput.Icon icon="format-title" />}
+          left={fieldIcon('format-title')}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => colorField.current?.focus()}
@@ -180,11 +181,11 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
         disabled={readOnly}
         autoCapitalize="characters"
         autoCorrect={false}
-        left={<TextInput.Icon icon="palette-outline" />}
+        left={fieldIcon('palette-outline')}
         right={
-          /^#[0-9A-Fa-f]{6}$/.test(form.color.trim()) ? (
-            <TextInput.Icon icon="circle" color={form.color.trim()} />
-          ) : undefined
+          /^#[0-9A-Fa-f]{6}$/.test(form.color.trim())
+            ? fieldIcon('circle', { color: form.color.trim() })
+            : undefined
         }
       />
       <Button

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Menu, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Divider, IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -31,6 +31,7 @@ import { loadInboxThread, setInboxStatus } from './inboxSources';
 import { TextField } from '../../core/ui/TextField';
 import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
+import { fieldIcon } from '../../core/ui/fieldIcon';
 
 const STATUS_ENTRIES: readonly { value: InboxStatus; label: string }[] = [
   { value: 'open', label: 'Ouvert' },
@@ -244,7 +245,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
             aria-disabled={!canReply}
             placeholder={status === 'resolved' ? 'Conversation résolue' : 'Écrire une réponse…'}
             accessibilityLabel="Réponse"
-            left={<TextInput.Icon icon="message-reply-text-outline" color={palette.muted} />}
+            left={fieldIcon('message-reply-text-outline', { color: palette.muted })}
             returnKeyType="send"
             submitBehavior="submit"
             blurOnSubmit

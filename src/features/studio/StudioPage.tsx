@@ -8,17 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import {
-  Button,
-  Dialog,
-  Divider,
-  HelperText,
-  IconButton,
-  List,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Dialog, Divider, HelperText, IconButton, List, Portal, Text } from 'react-native-paper';
 
 import { type JsonMap, type JsonValue, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -53,6 +43,7 @@ import { useFabRoom } from '../../core/ui/useFabRoom';
 import { TextField } from '../../core/ui/TextField';
 import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
+import { fieldIcon } from '../../core/ui/fieldIcon';
 
 const GAP = 12;
 const CHIP_MS = 180;
@@ -486,7 +477,7 @@ export function StudioPage() {
             onChangeText={setAlertId}
             autoCapitalize="none"
             autoCorrect={false}
-            left={<TextInput.Icon icon="tag-outline" />}
+            left={fieldIcon('tag-outline')}
           />
           <View style={styles.sheetRow}>
             {crisisButtons.map(({ label, icon, title, request }) => (
@@ -695,6 +686,9 @@ function ResultCard({ result, onCopy }: { result: JsonValue | undefined; onCopy:
         title={text !== null ? 'Données techniques' : 'Réponse complète'}
         expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
+        right={({ isExpanded }) => (
+          <AppIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.muted} />
+        )}
         style={styles.accordion}
         titleStyle={styles.accordionTitle}
       >

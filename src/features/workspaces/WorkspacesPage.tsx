@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils, type JsonValue } from '../../core/api/JsonUtils';
 import { avatarInitial } from '../../core/format/avatarInitial';
@@ -23,6 +23,7 @@ import { useStillShown } from '../../core/ui/useStillShown';
 import { workspaceCard, workspaceHero, workspacesSubtitle } from './workspaceRecords';
 import { TextField } from '../../core/ui/TextField';
 import { useTextTones } from '../../core/theme/useTextTones';
+import { fieldIcon } from '../../core/ui/fieldIcon';
 
 const LIGHT_GREY = '#F8F9FC';
 const LOCALES = [
@@ -144,7 +145,7 @@ function CreateWorkspaceForm({ onCreate }: { onCreate: (draft: NewWorkspace) => 
         onChangeText={setName}
         autoFocus
         autoCapitalize="words"
-        left={<TextInput.Icon icon="rename-box" forceTextInputFocus={false} />}
+        left={fieldIcon('rename-box', { forceTextInputFocus: false })}
       />
       <SelectField
         label="Langue principale"

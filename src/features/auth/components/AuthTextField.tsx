@@ -3,16 +3,17 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { palette } from '../../../core/theme/palette';
-import { decorativeIconProps } from './decorativeIconProps';
 import { TextField } from '../../../core/ui/TextField';
+import { fieldIcon } from '../../../core/ui/fieldIcon';
+import type { IconName } from '../../../core/ui/iconNames';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
 export interface AuthTextFieldProps extends Omit<TextInputProps, 'error' | 'left' | 'ref'> {
   ref?: Ref<NativeTextInput>;
   label: string;
-  /** A MaterialCommunityIcons name shown before the text. */
-  icon: string;
+  /** The decorative icon shown before the text. */
+  icon: IconName;
   /** The field's error (a validation message, or the service's refusal of it): shown under the field, announced,
    * and the field marked invalid and described by it. */
   errorText?: string;
@@ -53,9 +54,7 @@ export function AuthTextField({
         aria-invalid={invalid}
         aria-describedby={message !== undefined ? messageId : describedBy}
         outlineColor={invalid ? palette.danger : palette.border}
-        left={
-          <TextInput.Icon icon={icon} color={palette.muted} forceTextInputFocus {...decorativeIconProps} />
-        }
+        left={fieldIcon(icon, { color: palette.muted })}
         {...props}
       />
       {message !== undefined || counter !== null ? (
