@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { captionFor } from '../server/caption';
 import { AppDriver } from './AppDriver';
-import { e2eTest, type E2EContext } from './e2eTest';
+import { CLIENT_WAIT_MS, e2eTest, type E2EContext } from './e2eTest';
 
 const DEMO = 'demo@velquin.test';
 const VIEWER = 'viewer@velquin.test';
@@ -277,8 +277,10 @@ e2eTest(
   async (t) => {
     const app = await openStudio(t, DEMO);
     await t.service.setFaults([
-      { path: '^/api/studio/coach$', latencyMs: 6000 },
-      { path: '^/api/studio/dashboard$', latencyMs: 9000 },
+      // Long enough to outlast the screenshot and its accessibility check on a loaded machine, shorter than the
+      // client's own wait (CLIENT_WAIT_MS); the newer request ends half a second after the cancelled one could.
+      { path: '^/api/studio/coach$', latencyMs: CLIENT_WAIT_MS - 2000 },
+      { path: '^/api/studio/dashboard$', latencyMs: CLIENT_WAIT_MS - 1500 },
     ]);
     const cancelledAnswer = app.page.waitForResponse(
       (response) => response.url().endsWith('/api/studio/coach'),
