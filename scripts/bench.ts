@@ -18,7 +18,7 @@ import { compactNumber } from '../src/core/format/compactNumber';
 import { dayLabel, monthLabel } from '../src/features/calendar/calendarDates';
 import { moduleEntries } from '../src/features/modules/moduleEntries';
 import { daySubtitle } from '../src/features/calendar/calendarRecords';
-import { type BenchPart, networkRoundTrips, runParts, selectParts } from './benchRunner';
+import { type BenchPart, networkRoundTrips, requestsWaitedFor, runParts, selectParts } from './benchRunner';
 import { buildWeb, PROJECT_ROOT } from './buildWeb';
 import { freePort } from './freePort';
 import { launchChromium } from './launchChromium';
@@ -102,6 +102,8 @@ function median(values: number[]): number {
 
 /** Requests only the dashboard makes (the other tabs ask for publications and accounts too). */
 const DASHBOARD_ONLY_PATHS = ['/api/dashboard', '/api/stats/dashboard'];
+/** The login's capabilities, which a signed-in start-up asks for once its own requests have been answered. */
+const CAPABILITIES_PATH = '/api/public/auth/capabilities';
 
 /** Counts the page's API requests. */
 function countApiRequests(page: Page): { count(): number } {
@@ -201,7 +203,11 @@ class Bench {
     // drawn are the start-up's; after it, the other tabs' first loads, and the dashboard's own when it did not
     // take the start-up's answers (one more round trip).
     const answered = await page.evaluate(apiAnsweredBy, coldMs);
-    const startup = answered.filter((entry) => entry.startTime < shellMs);
+    const beforeShell = answered.filter((entry) => entry.startTime < shellMs);
+    const startup = requestsWaitedFor(beforeShell, [CAPABILITIES_PATH]);
+    const capabilities = (await page.evaluate(apiAnsweredBy, Number.MAX_VALUE)).find(
+      (entry) => entry.path === CAPABILITIES_PATH,
+    );
     const askedAgain = answered.some(
       (entry) => entry.startTime >= shellMs && DASHBOARD_ONLY_PATHS.includes(entry.path),
     );
@@ -223,6 +229,9 @@ class Bench {
       coldWaves: startupWaves + (askedAgain ? 1 : 0),
       firstApiMs: Math.min(...startup.map((entry) => entry.startTime)),
       lastStartupAnswerMs: Math.max(...startup.map((entry) => entry.responseEnd)),
+      /** 1 when the capabilities were asked for after the other start-up answers (not waited for). */
+      capabilitiesAfter: beforeShell.length - startup.length,
+      capabilitiesAskedMs: capabilities?.startTime ?? NaN,
     };
 
     const driver = new AppDriver(page);
@@ -804,6 +813,7 @@ async function main(): Promise<void> {
         return [
           `Cold start with a saved session to the dashboard's first figures: ${ms(cold)} = ${rt(cold)}, ${median(waves)} network round trips (median of: ${waves.join(' ')})`,
           `  ${median(of('startupRequests'))} API requests asked before the dashboard was drawn (start-up, with the dashboard's), in ${median(of('startupWaves'))} network round trips counted by when each went on a connection; the dashboard asked again in ${again} of ${RUNS} runs`,
+          `  the login's capabilities asked for after every other start-up answer had come (so not waited for, not counted) in ${of('capabilitiesAfter').reduce((n, v) => n + v, 0)} of ${RUNS} runs, at ${ms(median(of('capabilitiesAskedMs')))} (median)`,
           `  first API request asked ${ms(median(of('firstApiMs')))} after navigation, last start-up answer ${ms(median(of('lastStartupAnswerMs')))}, dashboard drawn ${ms(median(of('shellMs')))}, figures ${ms(cold)}`,
           `  time per run (ms): ${of('coldMs').map(Math.round).join(' ')}`,
           `  ${goal(cold / LATENCY_MS <= GOALS.coldRoundTrips, `${GOALS.coldRoundTrips} round trips or less of time`)}; ${goal(median(waves) <= 1, '1 network round trip')}`,

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { networkRoundTrips, runParts, selectParts } from './benchRunner';
+import { networkRoundTrips, requestsWaitedFor, runParts, selectParts } from './benchRunner';
 
 const PARTS = ['transfer', 'heap', 'cold', 'upload'].map((name) => ({ name }));
 
@@ -90,5 +90,32 @@ describe('networkRoundTrips', () => {
     ['a request just under half the latency later belongs to the wave', [0, 74], 1],
   ])('%s: %j gives %i', (_case, sentAt, waves) => {
     expect(networkRoundTrips(sentAt, 150)).toBe(waves);
+  });
+});
+
+describe('requestsWaitedFor', () => {
+  const timed = (path: string, startTime: number, responseEnd: number) => ({
+    path,
+    startTime,
+    requestStart: startTime,
+    responseEnd,
+  });
+  const context = [timed('/api/me', 300, 460), timed('/api/workspaces', 301, 470)];
+  it.each([
+    ['asked once every other had answered: left out', 471, []],
+    ['asked while one was still on its way: counted', 465, ['/api/caps']],
+    ['asked with the others: counted', 302, ['/api/caps']],
+  ])('the capabilities %s', (_case, askedAt, kept) => {
+    const asked = [...context, timed('/api/caps', askedAt, askedAt + 150)];
+    expect(requestsWaitedFor(asked, ['/api/caps']).map((entry) => entry.path)).toEqual([
+      '/api/me',
+      '/api/workspaces',
+      ...kept,
+    ]);
+  });
+
+  it('keeps a request of another path asked after the others (a chain costs its round trips)', () => {
+    const asked = [...context, timed('/api/dashboard', 480, 630)];
+    expect(requestsWaitedFor(asked, ['/api/caps'])).toEqual(asked);
   });
 });

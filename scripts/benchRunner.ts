@@ -120,3 +120,32 @@ export function networkRoundTrips(sentAt: readonly number[], latencyMs: number):
   }
   return waves;
 }
+
+/** One API request as the page's resource timings give it (ms from navigation). */
+export interface TimedRequest {
+  path: string;
+  /** When the page asked for it. */
+  startTime: number;
+  /** When it went on a connection. */
+  requestStart: number;
+  responseEnd: number;
+}
+
+/**
+ * Of the requests asked before the first screen was drawn, those it can have waited for: a request at one of
+ * the `askedAfter` paths that the page asked for only once every other one had been answered held none of
+ * them back (a signed-in start-up asks for the login's capabilities so, for a later sign-out), and is left out.
+ * One asked among the others counts like them.
+ */
+export function requestsWaitedFor(
+  asked: readonly TimedRequest[],
+  askedAfter: readonly string[],
+): TimedRequest[] {
+  const lastAnswer = (others: readonly TimedRequest[]) =>
+    Math.max(-Infinity, ...others.map((entry) => entry.responseEnd));
+  return asked.filter(
+    (entry) =>
+      !askedAfter.includes(entry.path) ||
+      entry.startTime < lastAnswer(asked.filter((other) => other !== entry)),
+  );
+}

@@ -19,12 +19,13 @@ export function Main() {
       startupRequests: [dashboardStartup],
       onStoredSignIn: preloadHomeShell,
     });
-    let live = true;
-    void created.initialize().then(() => {
-      if (live) setSession(created);
+    // The interface starts once the session is ready (a stored sign-in's capabilities may still be on their way).
+    const stop = created.subscribe(() => {
+      if (created.ready) setSession(created);
     });
+    void created.initialize();
     return () => {
-      live = false;
+      stop();
       created.dispose();
     };
   }, []);

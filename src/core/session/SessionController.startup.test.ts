@@ -1,4 +1,5 @@
-import type { JsonMap } from '../api/JsonUtils';
+import type { JsonMap, JsonValue } from '../api/JsonUtils';
+import { createTestSession, reply, TEST_ACCOUNT, type TestSession } from '../testing';
 import { createLoopbackSession } from '../testing/createLoopbackSession';
 import {
   loopbackRoutes,
@@ -9,6 +10,7 @@ import {
 import { BASE_URL_KEY } from './AppPreferences';
 import type { SessionController } from './SessionController';
 import { LEGACY_TOKEN_KEY, SESSION_KEY } from './SessionStore';
+import type { StartupRequest } from './StartupRequest';
 
 const ACCOUNT: JsonMap = {
   fullName: 'Inès Roy',
@@ -167,12 +169,17 @@ describe('SessionController.initialize', () => {
 });
 
 describe('one-round-trip start', () => {
-  it('sends the account, workspace and capabilities requests together, then applies them in order', async () => {
-    // Every answer is held until all three requests have arrived: a start that waited for one answer before
-    // sending the next request would never get one (and would fail on the short head limit).
+  it('sends the account and workspace requests together, is ready with their answers, then loads the capabilities', async () => {
+    // The context answers are held until both requests have arrived: a start that waited for one answer before
+    // sending the next request would never get one (and would fail on the short head limit). The capabilities
+    // are held until the test has seen the session ready without them.
     let release: () => void = () => undefined;
-    const allArrived = new Promise<void>((resolve) => {
+    const bothArrived = new Promise<void>((resolve) => {
       release = resolve;
+    });
+    let releaseCapabilities: () => void = () => undefined;
+    const capabilitiesHeld = new Promise<void>((resolve) => {
+      releaseCapabilities = resolve;
     });
     const answers = loopbackRoutes({
       'GET api/me': { body: ACCOUNT },
@@ -180,8 +187,9 @@ describe('one-round-trip start', () => {
       'GET api/public/auth/capabilities': { body: CAPABILITIES },
     });
     service.handle(async (request) => {
-      if (service.requests.length === 3) release();
-      await allArrived;
+      if (request.path === 'api/public/auth/capabilities') await capabilitiesHeld;
+      else if (service.requests.length === 2) release();
+      await bothArrived;
       return answers(request);
     });
     const { session } = createLoopbackSession(service, {
@@ -193,20 +201,38 @@ describe('one-round-trip start', () => {
       const step = [
         session.account.email ? 'account' : '',
         session.workspaces.length ? 'workspaces' : '',
+        session.ready ? 'ready' : '',
         session.capabilities.socialProviders ? 'capabilities' : '',
       ].join(' ');
       if (applied[applied.length - 1] !== step) applied.push(step);
     });
 
-    await session.initialize();
+    const started = session.initialize();
+    await new Promise<void>((resolve) => {
+      const stop = session.subscribe(() => {
+        if (session.ready) resolve(stop());
+      });
+    });
+    expect(session.capabilities).toEqual({});
+    releaseCapabilities();
+    await started;
 
     expect(session.errorMessage).toBeNull();
-    expect(requested()).toEqual(['GET api/me', 'GET api/public/auth/capabilities', 'GET api/workspaces']);
+    expect(service.requests.map((request) => request.path)).toEqual([
+      'api/me',
+      'api/workspaces',
+      'api/public/auth/capabilities',
+    ]);
     expect(session.account).toEqual(ACCOUNT);
     expect(session.workspaces).toEqual(WORKSPACES.items);
     expect(session.capabilities).toEqual(CAPABILITIES);
-    // Observers never saw the workspaces before the account, nor the capabilities before the context.
-    expect(applied).toEqual(['  ', 'account workspaces ', 'account workspaces capabilities']);
+    // Observers never saw the workspaces before the account; the session was ready before the capabilities.
+    expect(applied).toEqual([
+      '   ',
+      'account workspaces  ',
+      'account workspaces ready ',
+      'account workspaces ready capabilities',
+    ]);
     session.dispose();
   });
 
@@ -249,5 +275,95 @@ describe('one-round-trip start', () => {
     await session.refreshContext();
     expect(session.contextError).toBeNull();
     session.dispose();
+  });
+});
+
+describe('what the first screen waits for', () => {
+  const CAPABILITIES_PATH = 'api/public/auth/capabilities';
+  /** A first page's request that start-up sends ahead, answered when the test says. */
+  const summary: StartupRequest<JsonValue> = { load: (api) => api.getDashboard() };
+
+  function held() {
+    let release: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { opened, release: () => release() };
+  }
+
+  /** Resolves with what the session held when it first told its observers it was ready. */
+  function atReady(test: TestSession) {
+    return new Promise<{ capabilities: JsonMap; asked: string[] }>((resolve) => {
+      const stop = test.session.subscribe(() => {
+        if (!test.session.ready) return;
+        stop();
+        resolve({ capabilities: test.session.capabilities, asked: test.fetch.calls.map((c) => c.path) });
+      });
+    });
+  }
+
+  it.each([
+    ['nothing stored', null, true],
+    ['a token the service refuses (the login is the first screen)', 'revoked', true],
+    ['a token the service confirms (the shell is the first screen)', 'tok-1', false],
+  ])(
+    'at ready, the capabilities have come only when the first screen may be the login: %s',
+    async (_case, token, withCapabilities) => {
+      const test = await createTestSession({
+        token,
+        initialize: false,
+        sessionOptions: { startupRequests: [summary] },
+        routes: {
+          'GET api/me': (call) =>
+            call.headers.Authorization === 'Bearer revoked'
+              ? reply(401, { error: 'invalid_token' })
+              : TEST_ACCOUNT,
+          'GET api/dashboard': { publications: 3 },
+          [`GET ${CAPABILITIES_PATH}`]: CAPABILITIES,
+        },
+      });
+      const ready = atReady(test);
+      const started = test.session.initialize();
+      const seen = await ready;
+      expect(seen.capabilities).toEqual(withCapabilities ? CAPABILITIES : {});
+      expect(seen.asked.includes(CAPABILITIES_PATH)).toBe(withCapabilities);
+      await started;
+      // Signed in, they land afterwards, for a later login.
+      expect(test.session.capabilities).toEqual(CAPABILITIES);
+      expect(test.session.authenticated).toBe(token === 'tok-1');
+      test.session.dispose();
+    },
+  );
+
+  it('signed in, asks for the capabilities only once the context and the requests sent ahead were answered', async () => {
+    const summaryAnswer = held();
+    const test = await createTestSession({
+      token: 'tok-1',
+      initialize: false,
+      sessionOptions: { startupRequests: [summary] },
+      routes: {
+        'GET api/dashboard': async () => {
+          await summaryAnswer.opened;
+          return { publications: 3 };
+        },
+        [`GET ${CAPABILITIES_PATH}`]: CAPABILITIES,
+      },
+    });
+    const notes = countNotifications(test.session);
+    const ready = atReady(test);
+    const started = test.session.initialize();
+    // The first page's answer is still on its way: the session is ready, and nothing more is asked.
+    expect((await ready).asked.sort()).toEqual(['api/dashboard', 'api/me', 'api/workspaces']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(test.fetch.calls.map((call) => call.path)).not.toContain(CAPABILITIES_PATH);
+    const before = notes.count;
+
+    summaryAnswer.release();
+    await started;
+    expect(test.fetch.calls.map((call) => call.path).slice(-1)).toEqual([CAPABILITIES_PATH]);
+    expect(test.session.capabilities).toEqual(CAPABILITIES);
+    expect(notes.count).toBe(before + 1);
+    expect(test.session.settledStartupAnswer(summary)).toEqual({ publications: 3 });
+    test.session.dispose();
   });
 });

@@ -224,9 +224,15 @@ export class SessionController {
 
   // ---- start-up and context ----------------------------------------------------------------------------
 
-  /** Restores address, onboarding flag and token, validates the token, loads the capabilities. Never fails. */
+  /**
+   * Restores address, onboarding flag and token, validates the token, loads the capabilities. Never fails.
+   * `ready` is set as soon as the first screen is known: for a confirmed stored sign-in, when the context has
+   * come (the capabilities, which only the login shows, are then asked for once the start-up's requests have
+   * been answered, and observers are told when they land); otherwise once the capabilities have come too. The
+   * promise ends when all of it has.
+   */
   initialize(): Promise<void> {
-    if (this.ready) return Promise.resolve();
+    if (this.ready) return this.initializing ?? Promise.resolve();
     this.initializing ??= this._initialize();
     return this.initializing;
   }
@@ -235,21 +241,20 @@ export class SessionController {
     this.busy = true;
     this._changed();
     this._startDeepLinks();
+    let capabilitiesAfter: Promise<unknown> | null = null;
     try {
       this.client.setBaseUrl(await this.preferences.loadBaseUrl());
       this.onboardingComplete = await this.preferences.loadOnboardingComplete();
       this.client.setToken(await this.store.loadToken(this.client.baseUrl));
       const token = this.client.token || null;
-      // Every start-up request leaves at once: one round trip in all. The capabilities go last: where the browser
-      // has fewer connections than requests, the one that waits is then one start-up waits for anyway, and the
-      // first page's answers have come when the shell is first drawn.
-      const context = token ? this.refreshContext() : null;
       if (token) {
+        // The context and the first page's requests leave at once: the first screen is one round trip away.
+        // The capabilities wait until those have been answered: where the browser has fewer connections than
+        // requests, they would hold one of them back a round trip.
+        const context = this.refreshContext();
         this._sendAhead(token);
         this.onStoredSignIn?.();
-      }
-      const capabilities = this._requestCapabilities();
-      if (token && context) {
+        const answered = Promise.allSettled([context, ...[...this.sentAhead.values()].map((s) => s.answer)]);
         try {
           await context;
           this._confirmSentAhead(token);
@@ -259,14 +264,20 @@ export class SessionController {
           this.errorMessage = error.message;
           if (error.statusCode === 401) await this._clearSessionSilently();
         }
+        if (this.authenticated) capabilitiesAfter = answered;
       }
-      await this._applyCapabilities(capabilities);
+      // Signed out, the first screen is the login (or the introduction before it): it shows the capabilities.
+      if (capabilitiesAfter === null) await this.loadCapabilities();
     } catch (error) {
       this.errorMessage = failureText(error);
     }
     this.ready = true;
     this.busy = false;
     this._changed();
+    if (capabilitiesAfter !== null) {
+      await capabilitiesAfter;
+      await this.loadCapabilities();
+    }
   }
 
   /** Sends the start-up requests with the stored token, beside the context requests. */
@@ -358,25 +369,13 @@ export class SessionController {
   }
 
   /** Reloads the public capabilities; an empty record when they cannot be read. Never fails. */
-  loadCapabilities(): Promise<void> {
-    return this._applyCapabilities(this._requestCapabilities());
-  }
-
-  private _requestCapabilities(): { generation: number; answer: Promise<JsonMap | null> } {
+  async loadCapabilities(): Promise<void> {
     const generation = ++this.capabilitiesGeneration;
-    const answer = this.api.capabilities().then(
+    const answer = await this.api.capabilities().then(
       (value) => JsonUtils.map(value),
       () => null,
     );
-    return { generation, answer };
-  }
-
-  private async _applyCapabilities(request: {
-    generation: number;
-    answer: Promise<JsonMap | null>;
-  }): Promise<void> {
-    const answer = await request.answer;
-    if (request.generation !== this.capabilitiesGeneration) return;
+    if (generation !== this.capabilitiesGeneration) return;
     this.capabilities = answer ?? {};
     this._changed();
   }

@@ -83,6 +83,18 @@ afterEach(() => {
   current = null;
 });
 
+/** Starts the session and waits for `ready`, not for the end of start-up. */
+function untilReady(test: TestSession): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = test.session.subscribe(() => {
+      if (!test.session.ready) return;
+      stop();
+      resolve();
+    });
+    void test.session.initialize();
+  });
+}
+
 async function startSession(token: string, routes: Routes): Promise<TestSession> {
   current = await createTestSession({
     token,
@@ -159,7 +171,8 @@ describe('the dashboard load sent with the start-up requests', () => {
       }),
       ...workspaceRoutes(service),
     });
-    await act(() => test.session.initialize());
+    // Ready while the figures are still on their way (the start-up's promise waits for every answer).
+    await act(() => untilReady(test));
     renderDashboard(test);
     await act(async () => {
       await test.session.switchWorkspace('ws-2');
