@@ -4,8 +4,9 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 import { AppIcon } from './AppIcon';
+import { type FieldMessageProps, useFieldMessage } from './useFieldMessage';
 
-export interface ChoiceRowProps {
+export interface ChoiceRowProps extends Pick<FieldMessageProps, 'errorText' | 'describedBy'> {
   kind: 'checkbox' | 'radio';
   checked: boolean;
   onPress: () => void;
@@ -23,7 +24,8 @@ export interface ChoiceRowProps {
 
 /**
  * A row that is one check box or one radio button: the whole row is the control (its role, name, checked and
- * disabled state), and its mark is only a drawing, so that no control sits inside another one.
+ * disabled state), and its mark is only a drawing, so that no control sits inside another one. Its error (one
+ * said under it, or one shown elsewhere) marks it as a text field's does (`useFieldMessage`).
  */
 export function ChoiceRow({
   kind,
@@ -35,24 +37,31 @@ export function ChoiceRow({
   style,
   contentStyle,
   children,
+  errorText,
+  describedBy,
 }: ChoiceRowProps) {
-  const mark = <ChoiceMark kind={kind} checked={checked} disabled={disabled} />;
+  const message = useFieldMessage({ errorText, describedBy });
+  const mark = <ChoiceMark kind={kind} checked={checked} disabled={disabled} invalid={message.invalid} />;
   return (
-    <TouchableRipple
-      onPress={onPress}
-      disabled={disabled}
-      role={kind}
-      aria-checked={checked}
-      aria-disabled={disabled}
-      accessibilityLabel={label}
-      style={style}
-    >
-      <View style={[styles.row, contentStyle]}>
-        {markAt === 'start' ? mark : null}
-        {children}
-        {markAt === 'end' ? mark : null}
-      </View>
-    </TouchableRipple>
+    <>
+      <TouchableRipple
+        onPress={onPress}
+        disabled={disabled}
+        role={kind}
+        aria-checked={checked}
+        aria-disabled={disabled}
+        accessibilityLabel={label}
+        {...message.controlProps}
+        style={style}
+      >
+        <View style={[styles.row, contentStyle]}>
+          {markAt === 'start' ? mark : null}
+          {children}
+          {markAt === 'end' ? mark : null}
+        </View>
+      </TouchableRipple>
+      {message.line}
+    </>
   );
 }
 
@@ -61,13 +70,22 @@ function ChoiceMark({
   kind,
   checked,
   disabled,
+  invalid,
 }: {
   kind: ChoiceRowProps['kind'];
   checked: boolean;
   disabled: boolean;
+  /** Drawn in the error colour while unchecked. */
+  invalid: boolean;
 }) {
   const { colors } = useTheme();
-  const color = disabled ? colors.onSurfaceDisabled : checked ? palette.brandRed : colors.onSurfaceVariant;
+  const color = disabled
+    ? colors.onSurfaceDisabled
+    : checked
+      ? palette.brandRed
+      : invalid
+        ? palette.danger
+        : colors.onSurfaceVariant;
   return (
     <View style={styles.mark} aria-hidden importantForAccessibility="no-hide-descendants">
       {kind === 'checkbox' ? (

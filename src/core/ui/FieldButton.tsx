@@ -6,8 +6,9 @@ import { palette } from '../theme/palette';
 import { useTextTones } from '../theme/useTextTones';
 import { AppIcon } from './AppIcon';
 import type { IconName } from './iconNames';
+import { type FieldMessageProps, useFieldMessage } from './useFieldMessage';
 
-export interface FieldButtonProps {
+export interface FieldButtonProps extends Omit<FieldMessageProps, 'counter'> {
   /** The field's label, drawn on its outline; also the button's spoken name. */
   label: string;
   /** The value shown; an empty one shows the placeholder. */
@@ -17,7 +18,7 @@ export interface FieldButtonProps {
   trailingIcon?: IconName;
   onPress: () => void;
   disabled?: boolean;
-  /** Draws the outline in the error colour. */
+  /** Draws the outline in the error colour (so does an `errorText`, said under the field). */
   error?: boolean;
   accessibilityHint?: string;
   /** Set when the button opens a menu: whether it is open. */
@@ -29,7 +30,8 @@ export interface FieldButtonProps {
 
 /**
  * A button drawn as an outlined text field (the label on the outline, the value inside, an icon at each end): a
- * value chosen in a picker rather than typed. It holds no text input, so no control sits inside the button.
+ * value chosen in a picker rather than typed. It holds no text input, so no control sits inside the button. Its
+ * error is shown and tied to it as a text field's is (`useFieldMessage`), the line following it as its next sibling.
  */
 export function FieldButton({
   label,
@@ -44,41 +46,50 @@ export function FieldButton({
   expanded,
   style,
   testID,
+  errorText,
+  describedBy,
+  helperText,
 }: FieldButtonProps) {
   const shown = value !== '' ? value : placeholder;
+  const message = useFieldMessage({ errorText, describedBy, helperText });
+  const refused = error || message.invalid;
   const tones = useTextTones();
   const colours = useAppTheme().palette;
   return (
-    <TouchableRipple
-      onPress={onPress}
-      disabled={disabled}
-      role="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: shown }}
-      accessibilityHint={accessibilityHint}
-      aria-disabled={disabled}
-      aria-expanded={expanded}
-      style={[styles.field, error ? styles.error : null, disabled ? styles.disabled : null, style]}
-      borderless
-      testID={testID}
-    >
-      <>
-        <View style={styles.row}>
-          {icon ? <AppIcon name={icon} size={24} color={colours.muted} /> : null}
-          <Text
-            style={[styles.value, value === '' ? tones.hint : null]}
-            numberOfLines={1}
-            testID={testID ? `${testID}-value` : undefined}
-          >
-            {shown}
+    <>
+      <TouchableRipple
+        onPress={onPress}
+        disabled={disabled}
+        role="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        accessibilityHint={accessibilityHint}
+        aria-disabled={disabled}
+        aria-expanded={expanded}
+        {...message.controlProps}
+        style={[styles.field, refused ? styles.error : null, disabled ? styles.disabled : null, style]}
+        borderless
+        testID={testID}
+      >
+        <>
+          <View style={styles.row}>
+            {icon ? <AppIcon name={icon} size={24} color={colours.muted} /> : null}
+            <Text
+              style={[styles.value, value === '' ? tones.hint : null]}
+              numberOfLines={1}
+              testID={testID ? `${testID}-value` : undefined}
+            >
+              {shown}
+            </Text>
+            {trailingIcon ? <AppIcon name={trailingIcon} size={24} color={colours.muted} /> : null}
+          </View>
+          <Text style={[styles.label, tones.muted, refused ? styles.labelError : null]} numberOfLines={1}>
+            {label}
           </Text>
-          {trailingIcon ? <AppIcon name={trailingIcon} size={24} color={colours.muted} /> : null}
-        </View>
-        <Text style={[styles.label, tones.muted, error ? styles.labelError : null]} numberOfLines={1}>
-          {label}
-        </Text>
-      </>
-    </TouchableRipple>
+        </>
+      </TouchableRipple>
+      {message.line}
+    </>
   );
 }
 

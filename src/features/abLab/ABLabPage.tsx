@@ -9,6 +9,7 @@ import { BusyOverlay } from '../../core/ui/BusyOverlay';
 import { failureText } from '../../core/ui/failureText';
 import { JsonDialog } from '../../core/ui/JsonDialog';
 import { PagePadding } from '../../core/ui/PagePadding';
+import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 import { ResourceCard } from '../../core/ui/ResourceCard';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { SelectField } from '../../core/ui/SelectField';
@@ -27,6 +28,8 @@ import { TextField } from '../../core/ui/TextField';
 
 const COUNT_OPTIONS = AB_COUNTS.map((count) => ({ value: count, label: count }));
 
+const ID_REQUIRED = 'Saisissez l’UUID de la publication.';
+
 /** Versions of one publication, written by the service for A/B comparison, or loaded once written. */
 export function ABLabPage() {
   const session = useSession();
@@ -37,18 +40,23 @@ export function ABLabPage() {
   const [busy, setBusy] = useState(false);
   const [variants, setVariants] = useState<JsonMap[]>([]);
   const [detail, setDetail] = useState<JsonMap | null>(null);
+  const refusals = useFieldRefusals<'id'>();
 
   const run = async (generate: boolean) => {
     const id = publicationId.trim();
     if (id === '') {
-      showSnack('Saisissez l’UUID de la publication.', { error: true });
+      refusals.refuse('id', ID_REQUIRED);
+      showSnack(ID_REQUIRED, { error: true });
       return;
     }
     setBusy(true);
     try {
-      const answer = generate
-        ? await session.api.generateAB(id, Number(count), language)
-        : await session.api.getABVersions(id);
+      const answer = await refusals.watch(
+        () =>
+          generate ? session.api.generateAB(id, Number(count), language) : session.api.getABVersions(id),
+        'id',
+        [404],
+      );
       if (shown.isShown()) setVariants(abVariantsOf(answer));
     } catch (error) {
       if (shown.isShown()) showSnack(failureText(error), { error: true });
@@ -69,7 +77,11 @@ export function ABLabPage() {
             <TextField
               label="UUID publication"
               value={publicationId}
-              onChangeText={setPublicationId}
+              onChangeText={(text) => {
+                setPublicationId(text);
+                refusals.clear('id');
+              }}
+              errorText={refusals.of('id')}
               autoCapitalize="none"
               autoCorrect={false}
               style={[appTheme.components.textField.style, styles.id]}

@@ -72,8 +72,15 @@ describe('RegistrationScreen', () => {
     dispose = () => session.dispose();
     fill(valid);
     fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
-    expect(await screen.findByText('Veuillez accepter les conditions d’utilisation.')).toBeOnTheScreen();
+    const refusal = await screen.findByText('Veuillez accepter les conditions d’utilisation.');
     expect(registerCalls(fetch.calls)).toHaveLength(0);
+    // The refusal is the check box's: it is marked invalid and described by the message.
+    const terms = screen.getByRole('checkbox', { name: TERMS });
+    expect(terms.props['aria-invalid']).toBe(true);
+    expect(refusal.props.nativeID).toEqual(expect.any(String));
+    expect(terms.props['aria-describedby']).toBe(refusal.props.nativeID);
+    fireEvent.press(terms);
+    expect(screen.getByRole('checkbox', { name: TERMS }).props['aria-invalid']).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -35,6 +35,7 @@ const EMPTY: RegistrationFields = {
 };
 
 const TERMS = 'J’accepte les conditions d’utilisation et la politique de confidentialité.';
+const TERMS_REQUIRED = 'Veuillez accepter les conditions d’utilisation.';
 
 /** Creates an account and its first workspace on the current service; opened over the login screen. */
 export function RegistrationScreen() {
@@ -51,6 +52,9 @@ export function RegistrationScreen() {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<RegistrationErrors>({});
   const submittingRef = useRef(false);
+  const errorId = useId();
+  // The form's error is about the terms until they are ticked: the check box is marked with it.
+  const termsRefused = errorText === TERMS_REQUIRED && !termsAccepted;
 
   const emailRef = useRef<NativeTextInput>(null);
   const workspaceRef = useRef<NativeTextInput>(null);
@@ -66,7 +70,7 @@ export function RegistrationScreen() {
     setFieldErrors(found);
     if (Object.keys(found).length > 0) return;
     if (!termsAccepted) {
-      setErrorText('Veuillez accepter les conditions d’utilisation.');
+      setErrorText(TERMS_REQUIRED);
       return;
     }
     submittingRef.current = true;
@@ -203,6 +207,7 @@ export function RegistrationScreen() {
               checked={termsAccepted}
               onPress={() => setTermsAccepted((accepted) => !accepted)}
               disabled={submitting}
+              describedBy={termsRefused ? errorId : undefined}
               contentStyle={styles.terms}
             >
               <Text variant="bodyMedium" style={styles.termsLabel}>
@@ -226,7 +231,7 @@ export function RegistrationScreen() {
               Confidentialité
             </Button>
           </View>
-          <FormError text={errorText} />
+          <FormError text={errorText} id={errorId} />
           <Button
             {...appTheme.components.filledButton}
             style={[appTheme.components.filledButton?.style, styles.submit]}

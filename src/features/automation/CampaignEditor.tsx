@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -20,6 +20,7 @@ import {
   campaignFormOf,
   campaignInputError,
   choices,
+  CUSTOM_TIME_FORMAT,
   customTimeHint,
   PUBLICATION_SLOTS,
   toggledAccount,
@@ -43,6 +44,8 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
   const initial = useMemo(() => campaignFormOf(campaign), [campaign]);
   const [form, setForm] = useState<CampaignForm>(initial);
   const [nameError, setNameError] = useState<string | null>(null);
+  /** The custom time's refusal at the last save, until the time or the slot changes. */
+  const [timeRefused, setTimeRefused] = useState(false);
   const options = useMemo(
     () => ({
       types: asOptions(choices(CAMPAIGN_TYPES, initial.type)),
@@ -59,8 +62,9 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
   const submit = () => {
     const problem = campaignInputError(form);
     setNameError(problem?.field === 'name' ? problem.text : null);
+    setTimeRefused(problem?.field === 'customTime');
     if (problem) {
-      if (problem.field === null) showSnack(problem.text, { error: true });
+      if (problem.field !== 'name') showSnack(problem.text, { error: true });
       return;
     }
     const body = campaignBody(form);
@@ -80,17 +84,12 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
         <TextField
           label="Nom"
           value={form.name}
-          error={nameError !== null}
+          errorText={nameError}
           onChangeText={(name) => {
             change({ name });
             setNameError(null);
           }}
         />
-        {nameError ? (
-          <HelperText type="error" visible>
-            {nameError}
-          </HelperText>
-        ) : null}
       </View>
       <View style={styles.pair}>
         <View style={styles.half}>
@@ -153,15 +152,13 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
             label="Heure HH:MM"
             keyboardType="numbers-and-punctuation"
             disabled={!custom}
-            error={timeHint !== null}
+            errorText={timeHint ?? (timeRefused && custom ? CUSTOM_TIME_FORMAT : null)}
             value={form.customTime}
-            onChangeText={(customTime) => change({ customTime })}
+            onChangeText={(customTime) => {
+              change({ customTime });
+              setTimeRefused(false);
+            }}
           />
-          {timeHint ? (
-            <HelperText type="error" visible>
-              {timeHint}
-            </HelperText>
-          ) : null}
         </View>
       </View>
       <SwitchRow

@@ -1,6 +1,6 @@
-import { type ComponentProps, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -19,7 +19,7 @@ import {
   type RecipeForm,
   recipeFormOf,
 } from './recipeForm';
-import { TextField } from '../../core/ui/TextField';
+import { TextField, type TextFieldProps } from '../../core/ui/TextField';
 
 export interface RecipeEditorProps {
   /** The entry as the page lists it; null for a new recipe. */
@@ -39,7 +39,7 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
   const [form, setForm] = useState<RecipeForm>(initial);
   const [errors, setErrors] = useState<RecipeFieldErrors>(NO_ERRORS);
 
-  const input = (key: TextKey, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
+  const input = (key: TextKey, label: string, extra: Partial<TextFieldProps> = {}) => (
     <TextField
       label={label}
       value={form[key]}
@@ -52,14 +52,7 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
     />
   );
   const required = (key: 'name' | 'style', label: string) => (
-    <View>
-      {input(key, label, { error: errors[key] !== null })}
-      {errors[key] ? (
-        <HelperText type="error" visible>
-          {errors[key]}
-        </HelperText>
-      ) : null}
-    </View>
+    <View>{input(key, label, { errorText: errors[key] })}</View>
   );
 
   const submit = () => {

@@ -103,14 +103,18 @@ export function customTimeHint(form: Pick<CampaignForm, 'publishAt' | 'customTim
   return isCustomTime(form.customTime) ? null : CUSTOM_TIME_FORMAT;
 }
 
-export type CampaignInputError = { field: 'name'; text: string } | { field: null; text: string };
+/** A refusal of the input: the field it is about (shown on it), or null for the accounts chosen as a whole. */
+export interface CampaignInputError {
+  field: 'name' | 'customTime' | null;
+  text: string;
+}
 
 /** The first refusal of the input, in the order name, accounts, custom time; null when it can be sent. */
 export function campaignInputError(form: CampaignForm): CampaignInputError | null {
   if (form.name.trim() === '') return { field: 'name', text: NAME_REQUIRED };
   if (form.accountIds.length === 0) return { field: null, text: ACCOUNTS_REQUIRED };
   if (form.publishAt === 'custom' && !isCustomTime(form.customTime)) {
-    return { field: null, text: CUSTOM_TIME_FORMAT };
+    return { field: 'customTime', text: CUSTOM_TIME_FORMAT };
   }
   return null;
 }

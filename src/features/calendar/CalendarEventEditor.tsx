@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { type TextInput as NativeTextInput, View } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -124,14 +124,9 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
         trailingIcon={buttonIcon}
         onPress={() => void _pick(field)}
         disabled={readOnly || busy}
-        error={checked && error !== null}
+        errorText={checked ? error : null}
         accessibilityHint="Choisir une date et une heure"
       />
-      {checked && error ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
     </View>
   );
 
@@ -150,20 +145,20 @@ export function CalendarEventEditor({ event }: CalendarEventEditorProps) {
           onChangeText={(title) => change({ title })}
           editable={!readOnly}
           disabled={readOnly}
-          error={checked && errors.title !== null}
+          errorText={checked ? errors.title : null}
           left={fieldIcon('format-title')}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => colorField.current?.focus()}
         />
-        {checked && errors.title ? (
-          <HelperText type="error" visible>
-            {errors.title}
-          </HelperText>
-        ) : null}
       </View>
       {timeField('starts', 'Début', 'calendar', errors.starts)}
-      {timeField('ends', 'Fin (optionnelle)', 'calendar-check', null)}
+      {timeField(
+        'ends',
+        'Fin (optionnelle)',
+        'calendar-check',
+        checked && endsBeforeStart(form, timeZone) ? ENDS_BEFORE_START : null,
+      )}
       <SelectField
         label="Statut"
         icon="flag-outline"

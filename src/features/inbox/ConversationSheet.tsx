@@ -10,6 +10,7 @@ import { BusyOverlay } from '../../core/ui/BusyOverlay';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { useEditorSheet } from '../../core/ui/EditorSheet';
 import { InlineError } from '../../core/ui/InlineError';
+import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 import { showSnack } from '../../core/ui/showSnack';
 import { StatusBadge } from '../../core/ui/StatusBadge';
 import { useKeyboardHeight } from '../../core/ui/useKeyboardHeight';
@@ -76,6 +77,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
   const [chosen, setChosen] = useState<InboxStatus | null>(null);
   const [reply, setReply] = useState(() => drafts.get(draftKey) ?? '');
   const [menuOpen, setMenuOpen] = useState(false);
+  const refusals = useFieldRefusals<'reply'>();
 
   const status = chosen ?? threadStatus(detail);
   const canReply = canModerate && status !== 'resolved';
@@ -90,6 +92,14 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
     if (thread.shown.isShown()) setReply('');
   };
 
+  /** Sends the reply; a refusal of it marks the field (and still shows its snack). */
+  const sendReply = (request: () => Promise<unknown>) =>
+    void thread.act(async () => {
+      await refusals.watch(request, 'reply');
+      sent();
+      await thread.reload();
+    });
+
   const send = () => {
     const text = reply.trim();
     if (text === '' || !canReply || thread.busy) return;
@@ -99,19 +109,14 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
         showSnack(MISSING_RECIPIENT, { error: true });
         return;
       }
-      void thread.act(async () => {
-        await api.sendWhatsApp(recipient.customerName, text, recipient.phone, recipient.socialAccountId);
-        sent();
-        await thread.reload();
-      });
+      sendReply(() =>
+        api.sendWhatsApp(recipient.customerName, text, recipient.phone, recipient.socialAccountId),
+      );
       return;
     }
-    void thread.act(async () => {
-      if (source === 'comments') await api.replyComment(targetId, text);
-      else await api.sendMessage(targetId, text);
-      sent();
-      await thread.reload();
-    });
+    sendReply(() =>
+      source === 'comments' ? api.replyComment(targetId, text) : api.sendMessage(targetId, text),
+    );
   };
 
   const changeStatus = (value: InboxStatus) => {
@@ -136,6 +141,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
 
   const typeReply = (text: string) => {
     setReply(text);
+    refusals.clear('reply');
     if (text === '') drafts.delete(draftKey);
     else drafts.set(draftKey, text);
   };
@@ -232,25 +238,28 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
         )}
         <Divider {...appTheme.components.divider} />
         <View style={[styles.replyRow, { paddingBottom: 12 + keyboard }]}>
-          <TextField
-            style={[styles.replyField, canReply ? null : styles.disabled]}
-            contentStyle={styles.replyContent}
-            dense
-            multiline
-            numberOfLines={1}
-            value={reply}
-            onChangeText={typeReply}
-            editable={canReply}
-            disabled={!canReply}
-            aria-disabled={!canReply}
-            placeholder={status === 'resolved' ? 'Conversation résolue' : 'Écrire une réponse…'}
-            accessibilityLabel="Réponse"
-            left={fieldIcon('message-reply-text-outline', { color: palette.muted })}
-            returnKeyType="send"
-            submitBehavior="submit"
-            blurOnSubmit
-            onSubmitEditing={send}
-          />
+          <View style={styles.replyBox}>
+            <TextField
+              style={[styles.replyField, canReply ? null : styles.disabled]}
+              contentStyle={styles.replyContent}
+              dense
+              multiline
+              numberOfLines={1}
+              value={reply}
+              onChangeText={typeReply}
+              editable={canReply}
+              disabled={!canReply}
+              aria-disabled={!canReply}
+              placeholder={status === 'resolved' ? 'Conversation résolue' : 'Écrire une réponse…'}
+              accessibilityLabel="Réponse"
+              left={fieldIcon('message-reply-text-outline', { color: palette.muted })}
+              returnKeyType="send"
+              submitBehavior="submit"
+              blurOnSubmit
+              onSubmitEditing={send}
+              errorText={refusals.of('reply')}
+            />
+          </View>
           <IconButton
             icon="send"
             mode="contained"
@@ -314,7 +323,8 @@ const styles = StyleSheet.create({
   /** White: a lighter white on the red bubble reads at 3.4:1 only. */
   sentTime: { color: palette.white },
   replyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16, paddingTop: 12 },
-  replyField: { flex: 1, backgroundColor: palette.white, maxHeight: 124 },
+  replyBox: { flex: 1 },
+  replyField: { backgroundColor: palette.white, maxHeight: 124 },
   replyContent: { paddingVertical: 14 },
   send: { width: 52, height: 52, borderRadius: 16, margin: 0 },
 });

@@ -1,6 +1,6 @@
-import { type ComponentProps, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -18,7 +18,7 @@ import {
   knowledgeTypeChoices,
   MISSING_KNOWLEDGE_ID,
 } from './knowledgeForm';
-import { TextField } from '../../core/ui/TextField';
+import { TextField, type TextFieldProps } from '../../core/ui/TextField';
 
 type TextKey = Exclude<keyof KnowledgeForm, 'type' | 'active'>;
 type Refusal = { field: 'title' | 'metadata'; message: string } | null;
@@ -33,14 +33,14 @@ export function KnowledgeEditor({ entry }: { entry: JsonMap | null }) {
   const [form, setForm] = useState<KnowledgeForm>(initial);
   const [refusal, setRefusal] = useState<Refusal>(null);
 
-  const input = (key: TextKey, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => {
+  const input = (key: TextKey, label: string, extra: Partial<TextFieldProps> = {}) => {
     const refused = refusal !== null && refusal.field === key;
     return (
       <View>
         <TextField
           label={label}
           value={form[key]}
-          error={refused}
+          errorText={refused ? refusal.message : null}
           onChangeText={(text) => {
             setForm((held) => ({ ...held, [key]: text }));
             if (refused) setRefusal(null);
@@ -48,11 +48,6 @@ export function KnowledgeEditor({ entry }: { entry: JsonMap | null }) {
           {...extra}
           style={[appTheme.components.textField.style, extra.style]}
         />
-        {refused ? (
-          <HelperText type="error" visible>
-            {refusal.message}
-          </HelperText>
-        ) : null}
       </View>
     );
   };

@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText } from 'react-native-paper';
 
+import type { ApiException } from '../../core/api/ApiException';
 import { DEFAULT_SERVICE_URL } from '../../core/api/defaultServiceUrl';
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -15,6 +16,7 @@ import { PagePadding } from '../../core/ui/PagePadding';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
+import { type FieldRefusals, useFieldRefusals } from '../../core/ui/useFieldRefusals';
 import { usePageData } from '../../core/ui/usePageData';
 import { passwordChecks, profileLocale } from './profileRules';
 import { TextField } from '../../core/ui/TextField';
@@ -34,10 +36,23 @@ interface Passwords {
   confirmation: string;
 }
 
+/** The fields of the page and of its password dialog that a refusal marks. */
+type ProfileField = 'name' | 'workspace' | 'server' | 'current' | 'next';
+
+/** The field of the service's refusal of a password change: a wrong current password (403), else the new one. */
+function refusedPasswordField(failure: ApiException): ProfileField {
+  return failure.statusCode === 403 ? 'current' : 'next';
+}
+
 function PasswordDialog({
+  refusals,
+  checked,
   onCancel,
   onConfirm,
 }: {
+  refusals: FieldRefusals<ProfileField>;
+  /** The last "Modifier" was refused by the local checks: the fields that fail them are marked. */
+  checked: boolean;
   onCancel: () => void;
   onConfirm: (passwords: Passwords) => Promise<void> | void;
 }) {
@@ -45,6 +60,12 @@ function PasswordDialog({
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const checks = passwordChecks(next, confirmation);
+  const lengthId = useId();
+  const matchId = useId();
+  const edit = (set: (text: string) => void, field?: ProfileField) => (text: string) => {
+    set(text);
+    if (field !== undefined) refusals.clear(field);
+  };
   return (
     <FormDialog
       title="Changer le mot de passe"
@@ -55,7 +76,8 @@ function PasswordDialog({
       <TextField
         label="Mot de passe actuel"
         value={current}
-        onChangeText={setCurrent}
+        onChangeText={edit(setCurrent, 'current')}
+        errorText={refusals.of('current')}
         secureTextEntry
         autoComplete="current-password"
         textContentType="password"
@@ -63,7 +85,9 @@ function PasswordDialog({
       <TextField
         label="Nouveau mot de passe"
         value={next}
-        onChangeText={setNext}
+        onChangeText={edit(setNext, 'next')}
+        errorText={refusals.of('next')}
+        describedBy={checked && !checks.longEnough ? lengthId : undefined}
         secureTextEntry
         autoComplete="new-password"
         textContentType="newPassword"
@@ -72,15 +96,16 @@ function PasswordDialog({
         label="Confirmation"
         value={confirmation}
         onChangeText={setConfirmation}
+        describedBy={checked && !checks.matches ? matchId : undefined}
         secureTextEntry
         autoComplete="new-password"
         textContentType="newPassword"
       />
       <View accessibilityLiveRegion="polite">
-        <HelperText type={checks.longEnough ? 'info' : 'error'} visible>
+        <HelperText nativeID={lengthId} type={checks.longEnough ? 'info' : 'error'} visible>
           {`${checks.longEnough ? '✓' : '•'} Au moins 8 caractères`}
         </HelperText>
-        <HelperText type={checks.matches ? 'info' : 'error'} visible>
+        <HelperText nativeID={matchId} type={checks.matches ? 'info' : 'error'} visible>
           {`${checks.matches ? '✓' : '•'} Les deux saisies correspondent`}
         </HelperText>
         {next !== '' ? (
@@ -113,6 +138,8 @@ export function ProfilePage() {
   const [server, setServer] = useState('');
   const [language, setLanguage] = useState<Language>('fr');
   const [askingPassword, setAskingPassword] = useState(false);
+  const refusals = useFieldRefusals<ProfileField>();
+  const [passwordChecked, setPasswordChecked] = useState(false);
 
   // The fields take the account's values once per successful load; afterwards they are the user's.
   const [seeded, setSeeded] = useState<ProfileData | null>(null);
@@ -130,7 +157,7 @@ export function ProfilePage() {
 
   const saveProfile = () =>
     page.act(async () => {
-      await session.api.updateAccount(name.trim(), language);
+      await refusals.watch(() => session.api.updateAccount(name.trim(), language), 'name');
       await session.refreshContext();
       if (shown.isShown()) showSnack('Profil enregistré.');
     });
@@ -139,7 +166,7 @@ export function ProfilePage() {
     const trimmed = workspaceName.trim();
     if (trimmed === '') return;
     void page.act(async () => {
-      await session.api.updateWorkspaceSettings(trimmed, language);
+      await refusals.watch(() => session.api.updateWorkspaceSettings(trimmed, language), 'workspace');
       await session.refreshContext();
       if (shown.isShown()) showSnack('Workspace enregistré.');
     });
@@ -149,11 +176,17 @@ export function ProfilePage() {
   const changePassword = (passwords: Passwords) => {
     const checks = passwordChecks(passwords.next, passwords.confirmation);
     if (!checks.longEnough || !checks.matches) {
+      setPasswordChecked(true);
       showSnack(PASSWORD_REFUSED, { error: true });
       return;
     }
+    setPasswordChecked(false);
     return page.act(async () => {
-      await session.api.changePassword(passwords.current, passwords.next, passwords.confirmation);
+      await refusals.watch(
+        () => session.api.changePassword(passwords.current, passwords.next, passwords.confirmation),
+        refusedPasswordField,
+        [403],
+      );
       if (!shown.isShown()) return;
       setAskingPassword(false);
       showSnack('Mot de passe modifié.');
@@ -167,10 +200,14 @@ export function ProfilePage() {
       try {
         const inUse = await session.checkAndSetBaseUrl(address);
         if (!shown.isShown()) return;
+        refusals.clear('server');
         setServer(inUse);
         showSnack('Serveur API vérifié et enregistré.');
       } catch (failure) {
-        if (shown.isShown()) showSnack(`Serveur non valide : ${failureText(failure)}`, { error: true });
+        if (!shown.isShown()) return;
+        const text = `Serveur non valide : ${failureText(failure)}`;
+        refusals.refuse('server', text);
+        showSnack(text, { error: true });
       }
     });
   };
@@ -192,7 +229,15 @@ export function ProfilePage() {
             {page.error ? <InlineError message={page.error} onRetry={() => void page.reload()} /> : null}
             <View style={styles.section}>
               <SectionTitle title="Compte" compact />
-              <TextField label="Nom complet" value={name} onChangeText={setName} />
+              <TextField
+                label="Nom complet"
+                value={name}
+                onChangeText={(text) => {
+                  setName(text);
+                  refusals.clear('name');
+                }}
+                errorText={refusals.of('name')}
+              />
               <View style={styles.tight}>
                 <SelectField label="Langue" value={language} options={LANGUAGES} onChange={setLanguage} />
               </View>
@@ -211,7 +256,11 @@ export function ProfilePage() {
               <TextField
                 label="Nom du workspace"
                 value={workspaceName}
-                onChangeText={setWorkspaceName}
+                onChangeText={(text) => {
+                  setWorkspaceName(text);
+                  refusals.clear('workspace');
+                }}
+                errorText={refusals.of('workspace')}
                 disabled={!mayAdmin}
               />
               <Button
@@ -244,7 +293,11 @@ export function ProfilePage() {
               <TextField
                 label="URL racine"
                 value={server}
-                onChangeText={setServer}
+                onChangeText={(text) => {
+                  setServer(text);
+                  refusals.clear('server');
+                }}
+                errorText={refusals.of('server')}
                 placeholder={DEFAULT_SERVICE_URL}
                 keyboardType="url"
                 autoCapitalize="none"
@@ -268,7 +321,17 @@ export function ProfilePage() {
         </PagePadding>
       </ScrollView>
       {askingPassword ? (
-        <PasswordDialog onCancel={() => setAskingPassword(false)} onConfirm={changePassword} />
+        <PasswordDialog
+          refusals={refusals}
+          checked={passwordChecked}
+          onCancel={() => {
+            setAskingPassword(false);
+            setPasswordChecked(false);
+            refusals.clear('current');
+            refusals.clear('next');
+          }}
+          onConfirm={changePassword}
+        />
       ) : null}
     </BusyOverlay>
   );

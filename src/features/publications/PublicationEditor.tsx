@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -32,6 +32,7 @@ import {
   saveBody,
   saveLabel,
   saveRefusal,
+  SCHEDULE_REQUIRED,
   statusOptions,
 } from './editorState';
 import { networkKey } from './networkRules';
@@ -102,6 +103,8 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
   const [generating, setGenerating] = useState(false);
   const busy = saving.busy || generating;
   const [fieldError, setFieldError] = useState<string | null>(null);
+  /** The last save was refused for want of a date, until one is chosen. */
+  const [scheduleRefused, setScheduleRefused] = useState(false);
   const [picking, setPicking] = useState(false);
   /** Where the cursor is put after the AI's caption; the user's own moves take over at once. */
   const [cursor, setCursor] = useState<{ start: number; end: number } | undefined>(undefined);
@@ -120,6 +123,7 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
     setFieldError(error);
     if (error) return;
     const refusal = saveRefusal(form, editing, publicationId);
+    setScheduleRefused(refusal === SCHEDULE_REQUIRED);
     if (refusal) {
       showSnack(refusal, { error: true });
       return;
@@ -169,6 +173,7 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
     );
     if (!time || !shown.isShown()) return;
     change({ scheduledAt: composeSchedule(day, time.hours, time.minutes) });
+    setScheduleRefused(false);
   };
 
   const toggleAccount = (id: string) =>
@@ -223,15 +228,10 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
           onSelectionChange={() => setCursor(undefined)}
           multiline
           numberOfLines={7}
-          error={fieldError !== null}
+          errorText={fieldError}
           style={[appTheme.components.textField.style, styles.content]}
           testID="publication-content"
         />
-        {fieldError ? (
-          <HelperText type="error" visible>
-            {fieldError}
-          </HelperText>
-        ) : null}
         <View style={styles.counters}>
           <CharacterCounters
             content={form.content}
@@ -306,26 +306,28 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
       {form.status === 'scheduled' ? (
         <View>
           <View style={styles.scheduleRow}>
-            <FieldButton
-              label="Date et heure locales"
-              value={form.scheduledAt}
-              placeholder="Choisir la diffusion"
-              icon="clock-outline"
-              onPress={() => void pickSchedule()}
-              style={styles.scheduleField}
-              testID="schedule-field"
-            />
+            <View style={styles.scheduleField}>
+              <FieldButton
+                label="Date et heure locales"
+                value={form.scheduledAt}
+                placeholder="Choisir la diffusion"
+                icon="clock-outline"
+                onPress={() => void pickSchedule()}
+                style={styles.scheduleButton}
+                testID="schedule-field"
+                errorText={scheduleRefused ? SCHEDULE_REQUIRED : null}
+                helperText={`Fuseau de cet appareil : ${clock.timeZone()}`}
+              />
+            </View>
             <IconButton
               {...appTheme.components.iconButton}
               icon="calendar"
               mode="outlined"
               onPress={() => void pickSchedule()}
               accessibilityLabel="Choisir la date"
+              style={[appTheme.components.iconButton.style, styles.scheduleIcon]}
             />
           </View>
-          <HelperText type="info" visible>
-            {`Fuseau de cet appareil : ${clock.timeZone()}`}
-          </HelperText>
         </View>
       ) : null}
       <SectionTitle
@@ -402,8 +404,11 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', gap: 12 },
   status: { flex: 1 },
   locale: { width: 120 },
-  scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  scheduleField: { flex: 1, borderRadius: 16 },
+  scheduleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  scheduleField: { flex: 1 },
+  scheduleButton: { borderRadius: 16 },
+  // Level with the field's middle (its box starts 6 px down and is 50 high; the button's is 40 within 6 of margin).
+  scheduleIcon: { marginTop: 11 },
   accountRow: { borderRadius: 16 },
   accountInner: { gap: 10, paddingVertical: 6, paddingRight: 10 },
   accountTexts: { flex: 1 },

@@ -65,13 +65,15 @@ export function contentError(state: Pick<EditorState, 'title' | 'content'>): str
   return state.title.trim() === '' && state.content.trim() === '' ? CONTENT_REQUIRED : null;
 }
 
+export const SCHEDULE_REQUIRED = 'Une date de planification est requise.';
+
 /** Why a save is refused before anything is sent (an error snack), or null. */
 export function saveRefusal(state: EditorState, editing: boolean, publicationId: string): string | null {
   if (editing && publicationId === '') return 'Identifiant de publication manquant.';
   const leaving = state.status === 'scheduled' || (!editing && state.status === 'published');
   if (leaving && state.accountIds.length === 0) return 'Sélectionnez au moins un compte social.';
   if (state.status === 'scheduled' && state.scheduledAt.trim() === '') {
-    return 'Une date de planification est requise.';
+    return SCHEDULE_REQUIRED;
   }
   return null;
 }

@@ -8,6 +8,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { AsyncView } from '../../core/ui/AsyncView';
 import { FormDialog } from '../../core/ui/FormDialog';
+import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 import { usePageData } from '../../core/ui/usePageData';
 import { mfaSubtitle, offersEmailMethod } from './securityRecords';
 import { TotpSetupForm } from './TotpSetupForm';
@@ -16,9 +17,14 @@ import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
 
 function PasswordDialog({
+  refusal,
+  onEdit,
   onCancel,
   onConfirm,
 }: {
+  /** The service's refusal of the password last sent, shown on the field. */
+  refusal: string | null;
+  onEdit: () => void;
   onCancel: () => void;
   onConfirm: (password: string) => Promise<void>;
 }) {
@@ -33,7 +39,11 @@ function PasswordDialog({
       <TextField
         label="Mot de passe actuel"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={(text) => {
+          setPassword(text);
+          if (refusal !== null) onEdit();
+        }}
+        errorText={refusal}
         secureTextEntry
         autoComplete="current-password"
         textContentType="password"
@@ -84,6 +94,7 @@ export function AccountSecurityPage() {
   const { shown } = page;
   const security = page.data;
   const [askingPassword, setAskingPassword] = useState(false);
+  const refusals = useFieldRefusals<'password'>();
   const [setup, setSetup] = useState<Setup>(null);
   const [codes, setCodes] = useState<{ list: string[]; closed: () => void } | null>(null);
   const email = JsonUtils.string(session.account, 'email');
@@ -109,7 +120,8 @@ export function AccountSecurityPage() {
   // Sent from the open dialog: a refused password keeps the dialog and what was typed.
   const disable = (password: string) =>
     execute(async () => {
-      await session.api.disableMfa(password);
+      // A wrong password is answered 403.
+      await refusals.watch(() => session.api.disableMfa(password), 'password', [403]);
       if (shown.isShown()) setAskingPassword(false);
     });
 
@@ -166,7 +178,15 @@ export function AccountSecurityPage() {
         </ScrollView>
       </AsyncView>
       {askingPassword ? (
-        <PasswordDialog onCancel={() => setAskingPassword(false)} onConfirm={disable} />
+        <PasswordDialog
+          refusal={refusals.of('password')}
+          onEdit={() => refusals.clear('password')}
+          onCancel={() => {
+            setAskingPassword(false);
+            refusals.clear();
+          }}
+          onConfirm={disable}
+        />
       ) : null}
       {setup ? <TotpSetupForm start={setup.start} email={email} onDone={setup.done} /> : null}
       {codes ? (

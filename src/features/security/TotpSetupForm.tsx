@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { failureText } from '../../core/ui/failureText';
 import { ModalPage } from '../../core/ui/ModalPage';
+import { refusedInput } from '../../core/ui/refusedInput';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { recoveryCodes } from './securityRecords';
 import { TextField } from '../../core/ui/TextField';
@@ -33,18 +34,25 @@ export function TotpSetupForm({ start, email, onDone }: TotpSetupFormProps) {
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The error is the code's own (the service refused it), not a copy's or the network's: the field is marked.
+  const [codeRefused, setCodeRefused] = useState(false);
+  const errorId = useId();
   const key = JsonUtils.string(start, 'totpSecret');
 
   const verify = async () => {
     setVerifying(true);
     setError(null);
+    setCodeRefused(false);
     try {
       const answer = JsonUtils.map(
         await session.api.verifyTotp(JsonUtils.string(start, 'challengeToken'), code.trim()),
       );
       onDone(recoveryCodes(answer));
     } catch (failure) {
-      if (shown.isShown()) setError(failureText(failure));
+      if (!shown.isShown()) return;
+      setError(failureText(failure));
+      // A wrong code is answered 401 (the session's own expiry signs out, leaving this page).
+      setCodeRefused(refusedInput(failure, [401]));
     } finally {
       if (shown.isShown()) setVerifying(false);
     }
@@ -79,6 +87,7 @@ export function TotpSetupForm({ start, email, onDone }: TotpSetupFormProps) {
           label="Code à six chiffres"
           value={code}
           onChangeText={setCode}
+          describedBy={codeRefused && error !== null ? errorId : undefined}
           keyboardType="number-pad"
           maxLength={6}
           autoComplete="one-time-code"
@@ -86,7 +95,7 @@ export function TotpSetupForm({ start, email, onDone }: TotpSetupFormProps) {
         />
         <Text variant="bodySmall" style={[styles.counter, tones.muted]}>{`${code.length}/6`}</Text>
         {error ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
+          <Text nativeID={errorId} style={styles.error} accessibilityLiveRegion="polite" role="alert">
             {error}
           </Text>
         ) : null}

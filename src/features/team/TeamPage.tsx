@@ -19,6 +19,7 @@ import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
 import { type AssignableRole, assignableRoles, canManage, memberLines, preselectedRole } from './teamRules';
 import { TextField } from '../../core/ui/TextField';
+import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 
 interface TeamData {
   items: JsonMap[];
@@ -38,9 +39,14 @@ function RoleDialog({
   onCancel,
   onInvite,
   onChangeRole,
+  emailRefusal,
+  onEmailEdit,
 }: {
   dialog: Exclude<OpenDialog, null>;
   currentRole: string;
+  /** The service's refusal of the address last invited, shown on its field. */
+  emailRefusal: string | null;
+  onEmailEdit: () => void;
   onCancel: () => void;
   onInvite: (email: string, role: AssignableRole) => Promise<void>;
   onChangeRole: (member: JsonMap, role: AssignableRole) => Promise<void>;
@@ -65,7 +71,11 @@ function RoleDialog({
         <TextField
           label="E-mail"
           value={email}
-          onChangeText={setEmail}
+          onChangeText={(text) => {
+            setEmail(text);
+            onEmailEdit();
+          }}
+          errorText={emailRefusal}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -98,6 +108,7 @@ export function TeamPage() {
   const { items, currentRole } = page.data;
   const manages = canManage(currentRole);
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const refusals = useFieldRefusals<'email'>();
 
   usePageBar({ actions: [{ icon: 'refresh', label: 'Actualiser', onPress: () => void reload() }] });
 
@@ -108,7 +119,7 @@ export function TeamPage() {
       return;
     }
     await page.act(async () => {
-      await session.api.inviteTeamMember(email, role);
+      await refusals.watch(() => session.api.inviteTeamMember(email, role), 'email');
       if (!shown.isShown()) return;
       setDialog(null);
       showSnack('Invitation enregistrée.');
@@ -202,9 +213,14 @@ export function TeamPage() {
         <RoleDialog
           dialog={dialog}
           currentRole={currentRole}
-          onCancel={() => setDialog(null)}
+          onCancel={() => {
+            setDialog(null);
+            refusals.clear();
+          }}
           onInvite={invite}
           onChangeRole={changeRole}
+          emailRefusal={refusals.of('email')}
+          onEmailEdit={() => refusals.clear('email')}
         />
       ) : null}
     </View>

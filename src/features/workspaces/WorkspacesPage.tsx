@@ -22,6 +22,7 @@ import { usePageData } from '../../core/ui/usePageData';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { workspaceCard, workspaceHero, workspacesSubtitle } from './workspaceRecords';
 import { TextField } from '../../core/ui/TextField';
+import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { fieldIcon } from '../../core/ui/fieldIcon';
 
@@ -117,7 +118,8 @@ function WorkspaceCard({ item, onActivate }: { item: JsonMap; onActivate?: () =>
 
 /**
  * The creation form. "Créer le workspace" sends it while the sheet stays open: a failed creation leaves the sheet
- * and what was typed in place (the page shows why); the sheet closes confirmed once the service has created it.
+ * and what was typed in place (the page shows why, and a refused name is marked on its field); the sheet closes
+ * confirmed once the service has created it. `onCreate` fails with the creation's failure.
  */
 function CreateWorkspaceForm({ onCreate }: { onCreate: (draft: NewWorkspace) => Promise<boolean> }) {
   const sheet = useEditorSheet();
@@ -125,9 +127,10 @@ function CreateWorkspaceForm({ onCreate }: { onCreate: (draft: NewWorkspace) => 
   const [name, setName] = useState('');
   const [locale, setLocale] = useState<Locale>('fr');
   const [busy, setBusy] = useState(false);
+  const refusals = useFieldRefusals<'name'>();
   const submit = async () => {
     setBusy(true);
-    const created = await onCreate({ name, locale });
+    const created = await refusals.watch(() => onCreate({ name, locale }), 'name').catch(() => false);
     if (!shown.isShown()) return;
     setBusy(false);
     if (created) sheet.close(true);
@@ -142,7 +145,11 @@ function CreateWorkspaceForm({ onCreate }: { onCreate: (draft: NewWorkspace) => 
       <TextField
         label="Nom du workspace"
         value={name}
-        onChangeText={setName}
+        onChangeText={(text) => {
+          setName(text);
+          refusals.clear('name');
+        }}
+        errorText={refusals.of('name')}
         autoFocus
         autoCapitalize="words"
         left={fieldIcon('rename-box', { forceTextInputFocus: false })}
@@ -188,7 +195,8 @@ export function WorkspacesPage() {
     });
   };
 
-  /** Sent from the open sheet; true once the service created it (an empty name closes without a request). */
+  /** Sent from the open sheet; true once the service created it (an empty name closes without a request). A
+   * failure is shown here, then thrown on to the form. */
   const send = async ({ name: typed, locale }: NewWorkspace): Promise<boolean> => {
     const name = typed.trim();
     if (name === '') return true;
@@ -197,7 +205,7 @@ export function WorkspacesPage() {
       return true;
     } catch (failure) {
       page.report(failure);
-      return false;
+      throw failure;
     }
   };
 
