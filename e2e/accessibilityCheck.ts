@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
  */
 export const disabledRules: Record<string, string> = {
   'label-content-name-mismatch': 'not yet fixed: controls named by another text than the one they show',
-  'aria-dialog-name': 'not yet fixed: the date picker’s own dialog (react-native-paper-dates) takes no name',
   'color-contrast':
     'off in the default colours, which keep the specified muted grey #747B8C (4.2:1 on white, 4.0:1 on the page ' +
     'background); checked with prefers-contrast: more emulated, where the darker grey applies (contrastMode.e2e.ts)',
@@ -31,6 +30,15 @@ export const toolkitExceptions: { rule: string; selector: string; reason: string
     reason:
       'the date picker’s typed-date field (react-native-paper-dates) is drawn, unseen, beside its calendar and ' +
       'takes no name from the app; its label is plain text beside the input',
+  },
+  {
+    rule: 'aria-dialog-name',
+    // The date picker's dialog holds its save button, the time picker's its keyboard toggle (the library's ids).
+    selector:
+      'div[role="dialog"]:has([data-testid="react-native-paper-dates-save"]), ' +
+      'div[role="dialog"]:has([aria-label="toggle keyboard"])',
+    reason:
+      'the date and time pickers’ own dialogs (react-native-paper-dates) take no props from the app, so no name',
   },
 ];
 

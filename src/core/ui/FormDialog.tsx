@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { appTheme } from '../theme/appTheme';
 import { AppDialog } from './AppDialog';
+import { DialogConfirmButton } from './DialogConfirmButton';
 import { useStillShown } from './useStillShown';
 
 export interface FormDialogProps {
@@ -54,8 +55,9 @@ export function FormDialog({
         dismissable={onCancel !== undefined && !busy}
         onDismiss={busy ? undefined : onCancel}
         style={dialog.style}
+        title={title}
+        titleLines={2}
       >
-        <Dialog.Title numberOfLines={2}>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>{children}</Dialog.Content>
         <Dialog.Actions>
           {secondary ? (
@@ -68,15 +70,7 @@ export function FormDialog({
               Annuler
             </Button>
           ) : null}
-          <Button
-            mode="contained"
-            labelStyle={styles.confirmLabel}
-            disabled={busy}
-            loading={busy}
-            onPress={confirm}
-          >
-            {confirmLabel}
-          </Button>
+          <DialogConfirmButton label={confirmLabel} busy={busy} onPress={confirm} />
         </Dialog.Actions>
       </AppDialog>
     </Portal>
@@ -84,7 +78,5 @@ export function FormDialog({
 }
 
 const styles = StyleSheet.create({
-  /** The dialog's button keeps the toolkit's own label margins: it has none of the filled button's padding. */
-  confirmLabel: { fontWeight: '800' },
   content: { gap: 10 },
 });

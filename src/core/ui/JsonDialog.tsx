@@ -22,8 +22,12 @@ export function JsonDialog({ value, title, onClose, children }: JsonDialogProps)
   const text = value ? JsonUtils.pretty(value.answer) : '';
   return (
     <Portal>
-      <AppDialog visible={value !== null} onDismiss={onClose} style={[dialog.style, styles.dialog]}>
-        <Dialog.Title>{title}</Dialog.Title>
+      <AppDialog
+        visible={value !== null}
+        onDismiss={onClose}
+        style={[dialog.style, styles.dialog]}
+        title={title}
+      >
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content}>
             {children}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../theme/appTheme';
 import { AppDialog } from './AppDialog';
+import { DialogConfirmButton } from './DialogConfirmButton';
 import { OverlayDepthContext } from './OverlayDepthContext';
 import { confirmQueue } from './confirmQueue';
 import { overlayHostStack } from './overlayHostStack';
@@ -87,8 +88,13 @@ function ConfirmHost() {
   const { dialog, textButton } = appTheme.components;
   return (
     <Portal>
-      <AppDialog key={request.id} visible onDismiss={() => answer(false)} style={dialog.style}>
-        <Dialog.Title>{request.title}</Dialog.Title>
+      <AppDialog
+        key={request.id}
+        visible
+        onDismiss={() => answer(false)}
+        style={dialog.style}
+        title={request.title}
+      >
         <Dialog.Content>
           <Text variant="bodyMedium">{request.message}</Text>
         </Dialog.Content>
@@ -101,15 +107,7 @@ function ConfirmHost() {
           >
             Annuler
           </Button>
-          <Button
-            mode="contained"
-            labelStyle={styles.confirmLabel}
-            onPress={() => answer(true)}
-            accessibilityLabel={request.confirmLabel}
-            accessibilityRole="button"
-          >
-            {request.confirmLabel}
-          </Button>
+          <DialogConfirmButton label={request.confirmLabel} onPress={() => answer(true)} />
         </Dialog.Actions>
       </AppDialog>
     </Portal>
@@ -117,8 +115,6 @@ function ConfirmHost() {
 }
 
 const styles = StyleSheet.create({
-  /** The dialog's button keeps the toolkit's own label margins: it has none of the filled button's padding. */
-  confirmLabel: { fontWeight: '800' },
   area: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   wrapper: { position: 'relative', alignItems: 'center' },
   snack: { maxWidth: SNACK_MAX_WIDTH, alignSelf: 'center' },

@@ -20,7 +20,7 @@ export function RatingDialog({ visible, onCancel, onConfirm }: RatingDialogProps
   const { dialog } = appTheme.components;
   return (
     <Portal>
-      <AppDialog visible={visible} onDismiss={onCancel} style={dialog.style}>
+      <AppDialog visible={visible} onDismiss={onCancel} style={dialog.style} title="Noter la recette">
         {visible ? <RatingContent onCancel={onCancel} onConfirm={onConfirm} /> : null}
       </AppDialog>
     </Portal>
@@ -33,7 +33,6 @@ function RatingContent({ onCancel: cancel, onConfirm: confirm }: Omit<RatingDial
   const [rating, setRating] = useState(5);
   return (
     <>
-      <Dialog.Title>Noter la recette</Dialog.Title>
       <Dialog.Content>
         <View role="radiogroup" aria-label="Note de la recette" style={styles.stars}>
           {STARS.map((star) => (

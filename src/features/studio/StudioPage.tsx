@@ -378,8 +378,8 @@ export function StudioPage() {
           visible={benchmarkOpen}
           onDismiss={() => setBenchmarkOpen(false)}
           style={appTheme.components.dialog.style}
+          title="Benchmark"
         >
-          <Dialog.Title>Benchmark</Dialog.Title>
           <Dialog.Content>
             <TextField
               label="Secteur"
@@ -410,8 +410,8 @@ export function StudioPage() {
           dismissable={!savingProfile}
           onDismiss={closeProfile}
           style={[appTheme.components.dialog.style, styles.profileDialog]}
+          title="Profil de marque"
         >
-          <Dialog.Title>Profil de marque</Dialog.Title>
           <Dialog.ScrollArea style={styles.profileArea}>
             <ScrollView keyboardShouldPersistTaps="handled">
               <TextField
