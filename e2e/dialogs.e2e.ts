@@ -21,6 +21,9 @@ async function openDialog(app: AppDriver, name: string): Promise<Locator> {
     );
     return frame !== undefined && frame !== document.activeElement && frame.contains(document.activeElement);
   }, name);
+  // And keeps it once the page behind has settled (a menu that closes gives the focus back to its button).
+  await app.settle();
+  assert.ok(await dialog.evaluate((frame) => frame.contains(document.activeElement)), `${name}: focus kept`);
   return dialog;
 }
 

@@ -12,7 +12,8 @@ const TAB_STOPS =
  * The toolkit's dialog is a plain box on the web: nothing tells a screen reader that a dialog opened, and the
  * keyboard stays on the page behind. The frame is the dialog (role, `aria-modal`, named by its title); at its
  * opening the focus moves to its first tab stop (unless a field of it took the focus itself), Tab and Shift+Tab
- * go round inside it, Escape does what Back does, and at its closing the focus goes back to where it was.
+ * go round inside it, the page behind cannot take the focus back, Escape does what Back does, and at its closing
+ * the focus goes back to where it was.
  */
 export function useDialogFrame(name: string, open: boolean, onEscape: () => void): DialogFrameProps {
   const escape = useRef(onEscape);
@@ -64,10 +65,21 @@ export function useDialogFrame(name: string, open: boolean, onEscape: () => void
         first.focus();
       }
     };
+    // The page behind comes before the dialog in the document, what opens over it (its menus, a dialog) after.
+    // A step of the page that focuses one of its controls (a menu closing gives the focus back to its button) is
+    // undone.
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node) || frame.contains(target)) return;
+      if (frame.compareDocumentPosition(target) & Node.DOCUMENT_POSITION_PRECEDING)
+        (stops()[0] ?? frame).focus();
+    };
     frame.addEventListener('keydown', onKeyDown);
+    document.addEventListener('focusin', onFocusIn);
     leave.current = () => {
       clearTimeout(opening);
       frame.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusin', onFocusIn);
       // Once the frame is gone the focus has fallen to the page's body: back to the control that opened it.
       setTimeout(() => {
         const lost = document.activeElement === null || document.activeElement === document.body;
