@@ -39,3 +39,42 @@ e2eTest(
   },
   [viewports.phone, viewports.tablet],
 );
+
+/**
+ * Pages whose cards carry the kit's "⋮" menu button, and the media library whose tiles draw their own, by address.
+ * The calendar's event cards carry the same kit button; today's entries in the demo are publications, without one.
+ */
+const CARD_MENU_PAGES = ['publications', 'equipe', 'campagnes', 'recettes', 'mediatheque'];
+
+e2eTest(
+  'touch areas: the cards’ “⋮” menu buttons and the search field’s clear button answer touches over at least 44×44',
+  async (t) => {
+    const app = new AppDriver(await t.openApp());
+    await app.signIn(DEMO, t.service.demoPassword);
+    await app.seeShell();
+    const small: string[] = [];
+    for (const address of CARD_MENU_PAGES) {
+      await t.page.goto(new URL(address, t.service.url).href);
+      const menus = t.page.getByRole('button', { name: /^Actions (:|pour) / }).filter({ visible: true });
+      await menus.first().waitFor();
+      await app.settle();
+      const box = await menus.first().boundingBox();
+      assert.ok(box, `a card menu button on /${address}`);
+      const name = await menus.first().getAttribute('aria-label');
+      if (box.width < MIN || box.height < MIN) {
+        small.push(
+          `/${address} ${name}: ${Math.round(box.width * 10) / 10}×${Math.round(box.height * 10) / 10}`,
+        );
+      }
+      if (address === 'mediatheque') await t.screenshot('touch-areas-media-menu');
+      if (address === 'publications') {
+        await app.page.getByLabel('Rechercher un contenu…').filter({ visible: true }).first().fill('lan');
+        await app.control('Effacer la recherche').waitFor();
+        small.push(...(await touchBoxes(app, ['Effacer la recherche'])));
+        await t.screenshot('touch-areas-search-clear');
+      }
+    }
+    assert.deepEqual(small, [], 'card menu and clear buttons under 44×44');
+  },
+  [viewports.phone, viewports.tablet],
+);

@@ -3,6 +3,7 @@ import { IconButton, Menu } from 'react-native-paper';
 
 import { appTheme } from '../theme/appTheme';
 import { LazyMenu } from './LazyMenu';
+import { iconButtonTouch } from './touchArea';
 
 export interface CardMenuProps<V extends string> {
   /** Names the card in the button's label: "Actions : <title>". */
@@ -22,6 +23,7 @@ export function CardMenu<V extends string>({ title, entries, onChoose }: CardMen
       anchor={
         <IconButton
           {...appTheme.components.iconButton}
+          style={[appTheme.components.iconButton.style, iconButtonTouch]}
           icon="dots-vertical"
           onPress={() => setOpen(entries.length > 0)}
           accessibilityLabel={`Actions : ${title}`}

@@ -6,6 +6,7 @@ import { useAppTheme } from '../theme/AppThemeContext';
 import { palette } from '../theme/palette';
 import { TextField } from './TextField';
 import { fieldIcon } from './fieldIcon';
+import { fieldIconTouch } from './touchArea';
 
 export interface SearchFieldProps {
   value: string;
@@ -58,6 +59,7 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
             onPress={() => change('')}
             accessibilityLabel="Effacer la recherche"
             forceTextInputFocus={false}
+            style={fieldIconTouch}
           />
         ) : undefined
       }

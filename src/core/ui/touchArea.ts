@@ -11,3 +11,12 @@ export const touchArea = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
+
+/**
+ * The style of a toolkit icon button (a 24-pixel icon, drawn in a 40-pixel box with 6 of margin) grown to answer
+ * touches over `MIN_TOUCH`: the same room taken in its row, the icon and its colours unchanged.
+ */
+export const iconButtonTouch = { width: MIN_TOUCH, height: MIN_TOUCH, margin: 4 } as const;
+
+/** The same for a text field's icon button, which the toolkit draws without margin inside the field. */
+export const fieldIconTouch = { width: MIN_TOUCH, height: MIN_TOUCH, margin: 0 } as const;

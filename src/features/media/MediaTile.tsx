@@ -8,6 +8,7 @@ import { palette } from '../../core/theme/palette';
 import { ServiceImage } from '../../core/ui/ServiceImage';
 import { StatusBadge } from '../../core/ui/StatusBadge';
 import { LazyMenu } from '../../core/ui/LazyMenu';
+import { MIN_TOUCH } from '../../core/ui/touchArea';
 import { mediaName, mimeOf, sizeLabel } from './mediaRecords';
 import { useTextTones } from '../../core/theme/useTextTones';
 
@@ -56,12 +57,15 @@ export function MediaTile({ item, client, width, onEditAlt, onDelete }: MediaTil
     .filter((part) => part !== '')
     .join(' · ');
 
+  // A 34-pixel white disc over the preview, answering touches over 44×44 around it.
   const menuButton = (
     <IconButton
-      icon="dots-vertical"
-      size={18}
-      mode="contained"
-      containerColor={palette.white}
+      icon={({ color }) => (
+        <View style={styles.menuDisc}>
+          <Icon source="dots-vertical" size={18} color={color} />
+        </View>
+      )}
+      size={MIN_TOUCH - 16}
       iconColor={palette.ink}
       onPress={() => setMenuOpen(true)}
       accessibilityLabel={`Actions pour ${name}`}
@@ -135,8 +139,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   status: { position: 'absolute', top: 8, left: 8 },
-  menu: { position: 'absolute', top: 2, right: 2 },
-  menuButton: { margin: 4 },
+  menu: { position: 'absolute', top: 1, right: 1 },
+  menuButton: { margin: 0 },
+  // Centred on the button's 28-pixel icon slot.
+  menuDisc: {
+    width: 34,
+    height: 34,
+    margin: -3,
+    borderRadius: 17,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { paddingHorizontal: 10, paddingVertical: 8, gap: 2 },
   name: { fontWeight: '800', color: palette.ink },
   caption: { minHeight: 16 },
