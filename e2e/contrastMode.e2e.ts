@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { AppDriver } from './AppDriver';
 import { e2eTest } from './e2eTest';
+import { pageTour, walkTour } from './pageTour';
 
 const DEMO = 'demo@velquin.test';
 const SPECIFIED_GREY = 'rgb(116, 123, 140)';
@@ -67,3 +68,21 @@ e2eTest(
     );
   },
 );
+
+for (const leg of pageTour) {
+  e2eTest(
+    `contrast mode: ${leg.name} pass the contrast rule while the system asks for more contrast`,
+    async (t) => {
+      await t.page.emulateMedia({ contrast: 'more' });
+      const low: string[] = [];
+      await walkTour(t, leg, async (app, screen) => {
+        await t.screenshot(`contrast-${screen}`);
+        low.push(...(await lowContrast(app.page)).map((line) => `${screen}: ${line}`));
+      });
+      if (low.length > 0) console.log(`    ${t.viewport.name}, ${leg.name}:\n      ${low.join('\n      ')}`);
+      assert.deepEqual(low, [], `${low.length} texts below their contrast threshold (listed above)`);
+    },
+    undefined,
+    { timeoutMs: 240_000 },
+  );
+}

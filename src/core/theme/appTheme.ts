@@ -14,7 +14,7 @@ import {
   configureFonts,
 } from 'react-native-paper';
 
-import { contrastPalette, type Palette, palette } from './palette';
+import { contrastPalette, type Palette, palette, withOpacity } from './palette';
 
 const fontFamily =
   Platform.select({
@@ -219,6 +219,11 @@ function buildTheme(colours: Palette, moreContrast: boolean) {
       onErrorContainer: colours.danger,
       surface: colours.white,
       onSurface: colours.ink,
+      // A disabled control's text: the toolkit's 38 % ink (2.4:1) by default, 64 % (5.1:1 on white, 4.6:1 on the
+      // toolkit's disabled fill) when more contrast is asked, so that what cannot be used yet still reads.
+      onSurfaceDisabled: moreContrast
+        ? withOpacity(colours.ink, 0.64)
+        : DefaultTheme.colors.onSurfaceDisabled,
       surfaceVariant: colours.white,
       onSurfaceVariant: colours.muted,
       background: colours.pageBackground,
