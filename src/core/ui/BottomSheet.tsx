@@ -19,6 +19,7 @@ import { BottomSheetLockContext } from './BottomSheetLockContext';
 import { OverlayDepthContext } from './OverlayDepthContext';
 import { OverlayHost } from './OverlayHost';
 import { useBackClose } from './useBackClose';
+import { modalBack } from '../platform/addressBar';
 import { modalNameProps } from './modalNameProps';
 
 /**
@@ -146,7 +147,7 @@ export function BottomSheet({
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={requestDismiss}
+      onRequestClose={() => modalBack(requestDismiss)}
       {...modalNameProps(accessibilityLabel)}
     >
       <OverlayDepthContext.Provider value={depth + 1}>

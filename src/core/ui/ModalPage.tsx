@@ -7,6 +7,7 @@ import { OverlayDepthContext } from './OverlayDepthContext';
 import { OverlayHost } from './OverlayHost';
 import { PageTopBar, type PageTopBarProps } from './PageTopBar';
 import { useBackClose } from './useBackClose';
+import { modalBack } from '../platform/addressBar';
 import { modalNameProps } from './modalNameProps';
 
 export interface ModalPageProps extends PageTopBarProps {
@@ -34,7 +35,7 @@ export function ModalPage({ accessibilityLabel, children, ...bar }: ModalPagePro
       animationType="slide"
       presentationStyle="fullScreen"
       statusBarTranslucent
-      onRequestClose={back}
+      onRequestClose={() => modalBack(back)}
       {...modalNameProps(accessibilityLabel)}
     >
       <OverlayDepthContext.Provider value={depth + 1}>

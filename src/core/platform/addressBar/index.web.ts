@@ -25,3 +25,11 @@ const backEntries = new BackEntries(window);
 export function holdBack(onBack: () => void): () => void {
   return backEntries.hold(onBack);
 }
+
+/** The browser's Back leaves a menu open and goes back a page (Escape closes the menu). */
+export const holdSystemBack: (onBack: () => void) => () => void = () => () => undefined;
+
+/** A modal window asked to close (Escape on the web): its own close. Back comes through `holdBack`'s entries. */
+export function modalBack(own: () => void): void {
+  own();
+}
