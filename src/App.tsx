@@ -1,5 +1,3 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,22 +8,13 @@ import { palette, withOpacity } from './core/theme/palette';
 import { BrandMark } from './core/ui/BrandMark';
 import { RootErrorBoundary } from './core/ui/RootErrorBoundary';
 import { UiProviders } from './core/ui/UiProviders';
+import { ScreenStack } from './core/ui/ScreenStack';
+import type { StackScreen } from './core/ui/ScreenStackTypes';
 import { lazyScreen } from './core/ui/lazyScreen';
 import { APP_TITLE, useDocumentTitle } from './core/ui/useDocumentTitle';
 import { whenIdle } from './core/ui/whenIdle';
 import { LoginScreen } from './features/auth/LoginScreen';
 import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
-
-type RootStackParamList = {
-  Boot: undefined;
-  Verification: undefined;
-  Home: undefined;
-  Login: undefined;
-  Registration: undefined;
-  Onboarding: undefined;
-};
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /*
  * The screens a signed-out start does not draw come in chunks of their own, so the login and the introduction
@@ -63,20 +52,7 @@ function useScreensAfterSignIn(signedOut: boolean) {
   }, [signedOut]);
 }
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: palette.brandRed,
-    background: palette.white,
-    card: palette.white,
-    text: palette.ink,
-    border: palette.border,
-    notification: palette.brandRed,
-  },
-};
-
-/** The root: the session decides which first screen the navigation stack holds; nothing navigates to one. */
+/** The root: the session decides which first screen the root's stack holds; nothing navigates to one. */
 export function VelquinApp({ session }: { session: SessionController }) {
   return (
     <SafeAreaProvider>
@@ -94,9 +70,7 @@ function GuardedRoot() {
   const session = useSession();
   return (
     <RootErrorBoundary onSignOut={session.authenticated ? () => session.logout() : undefined}>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-        <RootStack />
-      </NavigationContainer>
+      <RootStack />
     </RootErrorBoundary>
   );
 }
@@ -111,24 +85,24 @@ function RootStack() {
   useDocumentTitle(authenticated ? null : APP_TITLE);
   useScreensAfterSignIn(ready && !challenge && !authenticated);
 
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false, title: 'Velquin Studio' }}>
-      {!ready ? (
-        <Stack.Screen name="Boot" component={BootScreen} />
-      ) : challenge ? (
-        <Stack.Screen name="Verification" component={verificationScreen.Screen} />
-      ) : authenticated ? (
-        <Stack.Screen name="Home" component={homeShell.Screen} />
-      ) : onboardingComplete ? (
-        <Stack.Group>
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Registration" component={registrationScreen.Screen} />
-        </Stack.Group>
-      ) : (
-        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-      )}
-    </Stack.Navigator>
-  );
+  return <ScreenStack screens={rootScreens(ready, challenge, authenticated, onboardingComplete)} />;
+}
+
+/** The screens the session's state allows; signed out, the registration opens over the login. */
+function rootScreens(
+  ready: boolean,
+  challenge: boolean,
+  authenticated: boolean,
+  onboardingComplete: boolean,
+): StackScreen[] {
+  if (!ready) return [{ name: 'Boot', component: BootScreen }];
+  if (challenge) return [{ name: 'Verification', component: verificationScreen.Screen }];
+  if (authenticated) return [{ name: 'Home', component: homeShell.Screen }];
+  if (!onboardingComplete) return [{ name: 'Onboarding', component: OnboardingScreen }];
+  return [
+    { name: 'Login', component: LoginScreen },
+    { name: 'Registration', component: registrationScreen.Screen },
+  ];
 }
 
 /**

@@ -1,5 +1,3 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -20,8 +18,8 @@ import { palette, withOpacity } from '../../core/theme/palette';
 import { BrandMark } from '../../core/ui/BrandMark';
 import { BusyOverlay } from '../../core/ui/BusyOverlay';
 import { showSnack } from '../../core/ui/showSnack';
+import { useScreenFocus, useScreenStack } from '../../core/ui/ScreenStack';
 import { useStillShown } from '../../core/ui/useStillShown';
-import type { AuthStackParamList } from './authRoutes';
 import { AuthTextField } from './components/AuthTextField';
 import { textForm } from './textForm';
 import { validateLogin, type LoginErrors } from './validateLogin';
@@ -43,7 +41,7 @@ export function LoginScreen() {
   const tones = useTextTones();
   const colours = useAppTheme().palette;
   const session = useSession();
-  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
+  const navigation = useScreenStack();
   const shown = useStillShown();
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_FROM;
@@ -67,7 +65,7 @@ export function LoginScreen() {
   const providers = socialProviders(session.capabilities);
 
   // Capabilities that could not be read leave no social button: ask again each time the screen is shown.
-  useFocusEffect(
+  useScreenFocus(
     useCallback(() => {
       if (Object.keys(session.capabilities).length === 0) void session.loadCapabilities();
     }, [session]),
@@ -234,7 +232,7 @@ export function LoginScreen() {
           {...appTheme.components.textButton}
           style={styles.link}
           disabled={busy}
-          onPress={() => navigation.navigate('Registration')}
+          onPress={() => navigation.open('Registration')}
           accessibilityLabel="Créer un compte"
         >
           Créer un compte

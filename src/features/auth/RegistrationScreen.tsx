@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
@@ -10,8 +8,8 @@ import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { BrandMark } from '../../core/ui/BrandMark';
 import { ChoiceRow } from '../../core/ui/ChoiceRow';
+import { useScreenStack } from '../../core/ui/ScreenStack';
 import { useStillShown } from '../../core/ui/useStillShown';
-import type { AuthStackParamList } from './authRoutes';
 import { AuthTextField } from './components/AuthTextField';
 import { FormError } from './components/FormError';
 import { textForm } from './textForm';
@@ -42,7 +40,7 @@ export function RegistrationScreen() {
   const tones = useTextTones();
   const colours = useAppTheme().palette;
   const session = useSession();
-  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Registration'>>();
+  const navigation = useScreenStack();
   const shown = useStillShown();
 
   const [fields, setFields] = useState<RegistrationFields>(EMPTY);
@@ -79,7 +77,7 @@ export function RegistrationScreen() {
     try {
       const ran = await session.register(registrationBody(fields));
       // A dropped request (another sign-in was running) changed nothing: the page stays, with what was typed.
-      if (ran && shown.isShown() && navigation.canGoBack()) navigation.goBack();
+      if (ran && shown.isShown() && navigation.canGoBack()) navigation.back();
     } catch (error) {
       if (shown.isShown()) setErrorText(session.errorMessage ?? textForm(error));
     } finally {
@@ -105,7 +103,7 @@ export function RegistrationScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <Appbar.Header {...appTheme.components.topBar}>
-        <AppbarBack onPress={() => navigation.goBack()} color={appTheme.components.topBar.iconColor} />
+        <AppbarBack onPress={() => navigation.back()} color={appTheme.components.topBar.iconColor} />
         <Appbar.Content title="Créer votre compte" color={appTheme.components.topBar.titleColor} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
