@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { Main } from './src/main';
+import { startApp } from './src/main';
 
-registerRootComponent(Main);
+registerRootComponent(startApp());

@@ -10,7 +10,7 @@ import {
   TEST_SERVICE_URL,
   testWorkspaces,
 } from './core/testing';
-import { Main } from './main';
+import { startApp } from './main';
 
 let release: () => void = () => undefined;
 const fetch = routeFetch({
@@ -50,6 +50,10 @@ jest.mock('./core/platform', () => ({ createPlatformServices: () => mockSignedIn
 
 describe('Main', () => {
   it('draws the boot visuals while the stored sign-in is checked, then the signed-in shell with its dashboard', async () => {
+    const Main = startApp();
+    // The start-up requests leave before anything is drawn.
+    await act(async () => undefined);
+    expect(requests()).toContain('api/me?');
     render(<Main />);
     expect(screen.getByTestId('boot-screen')).toBeOnTheScreen();
     expect(await screen.findByLabelText('Velquin Studio')).toBeOnTheScreen();

@@ -6,30 +6,44 @@ import { SessionController } from './core/session/SessionController';
 import { dashboardStartup } from './features/dashboard/dashboardStartup';
 
 /**
- * The entry: one session for the whole run, restored and validated before the interface starts, so the first
- * frame of the interface already shows the right screen. Until then (validating a stored sign-in waits for the
- * service) the boot visuals are drawn. The dashboard, the shell's first page, has its first load sent with the
- * start-up requests, and the shell's code is loaded while they run.
+ * The entry: one session for the whole run, started before the interface draws anything, so that reading the
+ * stored sign-in and sending the start-up requests never wait for a frame. The dashboard, the shell's first
+ * page, has its first load sent with the start-up requests. The component it gives draws the boot visuals, and
+ * builds the root once the session is ready, or, for a stored sign-in, as soon as its requests have left: the
+ * root's providers and navigation are then built (and the shell's code loaded) during that round trip; the root
+ * draws the same boot visuals until the session is ready.
  */
-export function Main() {
-  const [session, setSession] = useState<SessionController | null>(null);
+export function startApp(): () => React.JSX.Element {
+  const root = {
+    wanted: false,
+    build: (): void => {
+      root.wanted = true;
+    },
+  };
+  const session = new SessionController(createPlatformServices(), {
+    startupRequests: [dashboardStartup],
+    onStoredSignIn: () => {
+      preloadHomeShell();
+      root.build();
+    },
+  });
+  void session.initialize();
 
-  useEffect(() => {
-    const created = new SessionController(createPlatformServices(), {
-      startupRequests: [dashboardStartup],
-      onStoredSignIn: preloadHomeShell,
-    });
-    // The interface starts once the session is ready (a stored sign-in's capabilities may still be on their way).
-    const stop = created.subscribe(() => {
-      if (created.ready) setSession(created);
-    });
-    void created.initialize();
-    return () => {
-      stop();
-      created.dispose();
-    };
-  }, []);
-
-  if (session === null) return <BootScreen />;
-  return <VelquinApp session={session} />;
+  return function Main() {
+    const [built, setBuilt] = useState(root.wanted);
+    useEffect(() => {
+      root.build = () => {
+        setBuilt(true);
+      };
+      const stop = session.subscribe(() => {
+        if (session.ready) setBuilt(true);
+      });
+      if (root.wanted || session.ready) setBuilt(true);
+      return () => {
+        stop();
+        session.dispose();
+      };
+    }, []);
+    return built ? <VelquinApp session={session} /> : <BootScreen />;
+  };
 }

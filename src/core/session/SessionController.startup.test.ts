@@ -335,6 +335,43 @@ describe('what the first screen waits for', () => {
     },
   );
 
+  it.each([
+    ['about as fast as the context: ready waits for it, the first screen draws it at once', 30, true],
+    ['much slower than the context: ready does not wait for it', null, false],
+  ])('a request sent ahead answered %s', async (_case, afterContextMs, drawnAtOnce) => {
+    const later = held();
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const test = await createTestSession({
+      token: 'tok-1',
+      initialize: false,
+      sessionOptions: { startupRequests: [summary] },
+      routes: {
+        // The context takes 200 ms.
+        'GET api/me': async () => {
+          await wait(200);
+          return TEST_ACCOUNT;
+        },
+        'GET api/dashboard': async () => {
+          if (afterContextMs === null) await later.opened;
+          else await wait(200 + afterContextMs);
+          return { publications: 3 };
+        },
+      },
+    });
+    const settledAtReady = new Promise<unknown>((resolve) => {
+      const stop = test.session.subscribe(() => {
+        if (!test.session.ready) return;
+        stop();
+        resolve(test.session.settledStartupAnswer(summary));
+      });
+    });
+    const started = test.session.initialize();
+    expect(await settledAtReady).toEqual(drawnAtOnce ? { publications: 3 } : undefined);
+    later.release();
+    await started;
+    test.session.dispose();
+  });
+
   it('signed in, asks for the capabilities only once the context and the requests sent ahead were answered', async () => {
     const summaryAnswer = held();
     const test = await createTestSession({

@@ -251,6 +251,7 @@ export class SessionController {
         // The context and the first page's requests leave at once: the first screen is one round trip away.
         // The capabilities wait until those have been answered: where the browser has fewer connections than
         // requests, they would hold one of them back a round trip.
+        const sentAt = Date.now();
         const context = this.refreshContext();
         this._sendAhead(token);
         this.onStoredSignIn?.();
@@ -258,6 +259,9 @@ export class SessionController {
         try {
           await context;
           this._confirmSentAhead(token);
+          // The first page's answers left with the context: when they come about as fast, the first screen is
+          // drawn with them (not drawn empty, then again). One that is slower does not hold it longer.
+          await this._sentAheadAnswered(Date.now() - sentAt);
         } catch (error) {
           this.sentAhead.clear();
           if (!(error instanceof ApiException)) throw error;
@@ -290,6 +294,21 @@ export class SessionController {
       );
       this.sentAhead.set(request, sent);
     }
+  }
+
+  /** Waits for the start-up requests sent ahead to be answered, no longer than `limitMs`. */
+  private async _sentAheadAnswered(limitMs: number): Promise<void> {
+    if (this.sentAhead.size === 0) return;
+    let stop: () => void = () => undefined;
+    const limit = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      stop = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    await Promise.race([Promise.all([...this.sentAhead.values()].map((sent) => sent.answer)), limit]);
+    stop();
   }
 
   /** The start-up context has answered: the requests sent ahead belong to its workspace, if it confirmed the token. */
