@@ -183,6 +183,18 @@ export class AppDriver {
       .first();
   }
 
+  /**
+   * What a screen reader says of a control's state beyond its name: whether it is marked invalid, and the texts
+   * of the elements that describe it (its `aria-describedby`).
+   */
+  async fieldState(control: Locator): Promise<{ invalid: boolean; described: string[] }> {
+    const ids = ((await control.getAttribute('aria-describedby')) ?? '').split(' ').filter((id) => id !== '');
+    const described = await Promise.all(
+      ids.map(async (id) => (await this.page.locator(`[id="${id}"]`).first().textContent()) ?? ''),
+    );
+    return { invalid: (await control.getAttribute('aria-invalid')) === 'true', described };
+  }
+
   async signOut(): Promise<void> {
     await this.control('Compte').click();
     await this.page

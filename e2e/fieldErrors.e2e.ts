@@ -30,14 +30,12 @@ async function openPage(t: E2EContext, address: string): Promise<AppDriver> {
  */
 async function seeRefused(app: AppDriver, field: Locator, text: string): Promise<Locator> {
   await field.and(app.page.locator('[aria-invalid="true"]')).waitFor();
-  const ids = ((await field.getAttribute('aria-describedby')) ?? '').split(' ').filter((id) => id !== '');
-  const described = await Promise.all(
-    ids.map((id) => app.page.locator(`[id="${id}"]`).first().textContent()),
-  );
+  const { described } = await app.fieldState(field);
   assert.ok(
-    described.some((said) => said?.includes(text)),
+    described.some((said) => said.includes(text)),
     `the field is described by « ${text} » (it says ${JSON.stringify(described)})`,
   );
+  const ids = ((await field.getAttribute('aria-describedby')) ?? '').split(' ').filter((id) => id !== '');
   const notTheField = ids.map((id) => `:not([id="${id}"])`).join('');
   const snack = app.page
     .locator(`[role="alert"]${notTheField}`)

@@ -66,6 +66,11 @@ e2eTest('studio modes: refusals without text, then caption, ideas, simulation an
 
   await app.tap('Générer la caption');
   await app.see('Décrivez le contenu à générer.');
+  // The refusal is the main zone's: marked on it, and said when a screen reader reaches it.
+  assert.deepEqual(await app.fieldState(mainField(app, 'Décrivez votre publication')), {
+    invalid: true,
+    described: ['Décrivez le contenu à générer.'],
+  });
   const topic = 'Lancement de la lampe Aurore en céramique';
   await mainField(app, 'Décrivez votre publication').fill(topic);
   await app.tap('Générer la caption');
@@ -239,6 +244,10 @@ e2eTest(
     await field.fill('["chaleureux", "expert"]');
     await owner.tap('Enregistrer');
     await owner.see('Le profil doit être un objet JSON.');
+    assert.deepEqual(await owner.fieldState(field), {
+      invalid: true,
+      described: ['Le profil doit être un objet JSON.'],
+    });
     await t.screenshot('studio-brand-profile-refused');
     assert.equal(await field.inputValue(), '["chaleureux", "expert"]', 'the dialog keeps what was typed');
     assert.deepEqual(await t.service.apiAs(DEMO, 'api/studio/brand-profile'), stored, 'nothing sent');

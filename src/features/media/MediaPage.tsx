@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, HelperText, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { JsonUtils, type JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -31,6 +31,7 @@ import { MediaTile } from './MediaTile';
 import { UploadRow } from './UploadRow';
 import { type UploadOutcome, useUploads } from './useUploads';
 import { TextField } from '../../core/ui/TextField';
+import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 
 const KINDS: readonly { value: MediaKind; label: string }[] = [
   { value: 'all', label: 'Tous' },
@@ -239,6 +240,7 @@ function AltTextEditor({ item }: { item: JsonMap }) {
   const { busy, save } = useEditorSave();
   const initial = JsonUtils.string(item, 'altText');
   const [text, setText] = useState(initial);
+  const refusals = useFieldRefusals<'alt'>();
 
   return (
     <EditorSheetFrame
@@ -253,20 +255,28 @@ function AltTextEditor({ item }: { item: JsonMap }) {
           label="Description accessible"
           placeholder="Ex. Une personne présente le nouveau produit devant un écran."
           value={text}
-          onChangeText={setText}
+          onChangeText={(typed) => {
+            setText(typed);
+            refusals.clear('alt');
+          }}
+          errorText={refusals.of('alt')}
+          counter={`${text.length}/${ALT_MAX}`}
           multiline
           numberOfLines={3}
           maxLength={ALT_MAX}
           autoFocus
           style={[appTheme.components.textField.style, styles.altField]}
         />
-        <HelperText type="info" style={styles.counter}>{`${text.length}/${ALT_MAX}`}</HelperText>
       </View>
       <Button
         {...appTheme.components.filledButton}
         icon="check"
         disabled={busy}
-        onPress={() => void save(() => session.api.updateMedia(JsonUtils.id(item), text.trim()))}
+        onPress={() =>
+          void save(() =>
+            refusals.watch(() => session.api.updateMedia(JsonUtils.id(item), text.trim()), 'alt'),
+          )
+        }
       >
         Enregistrer
       </Button>
@@ -302,6 +312,5 @@ const styles = StyleSheet.create({
   },
   metricValue: { color: palette.white, fontWeight: '800' },
   altField: { minHeight: 96, maxHeight: 160 },
-  counter: { textAlign: 'right' },
   uploads: { position: 'absolute', bottom: 92, gap: 8 },
 });

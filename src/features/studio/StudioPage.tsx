@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Dialog, Divider, HelperText, IconButton, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, IconButton, List, Portal, Text } from 'react-native-paper';
 
 import { type JsonMap, type JsonValue, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
@@ -41,6 +41,7 @@ import { AppIcon } from '../../core/ui/AppIcon';
 import type { IconName } from '../../core/ui/iconNames';
 import { useFabRoom } from '../../core/ui/useFabRoom';
 import { TextField } from '../../core/ui/TextField';
+import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { fieldIcon } from '../../core/ui/fieldIcon';
@@ -98,7 +99,7 @@ export function StudioPage() {
   const [benchmarkOpen, setBenchmarkOpen] = useState(false);
   const [crisisOpen, setCrisisOpen] = useState(false);
   const [profileText, setProfileText] = useState<string | null>(null);
-  const [profileError, setProfileError] = useState<string | null>(null);
+  const refusals = useFieldRefusals<'main' | 'profile'>();
   const [toolsWidth, setToolsWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
   /** Where the result section starts in the scrolling content. */
@@ -141,15 +142,21 @@ export function StudioPage() {
     setRunning(null);
   };
 
+  /** A local check of the main zone: the message on the zone and in a snack. */
+  const refuseMain = (text: string) => {
+    refusals.refuse('main', text);
+    error(text);
+  };
+
   const _primaryAction = () => {
     const text = mainText.trim();
     if (mode === 0) {
-      if (text === '') return error('Décrivez le contenu à générer.');
+      if (text === '') return refuseMain('Décrivez le contenu à générer.');
       void _run('Caption IA', () => session.api.generateCaption(text, 'fr'));
     } else if (mode === 1) {
       void _run('Idées de contenu', () => session.api.generateIdeas());
     } else if (mode === 2) {
-      if (text === '') return error('Ajoutez un contenu à simuler.');
+      if (text === '') return refuseMain('Ajoutez un contenu à simuler.');
       void _run('Simulation', () => session.api.simulate(text, [platform]));
     } else {
       void _run('Insights', () => session.api.generateInsights());
@@ -158,7 +165,7 @@ export function StudioPage() {
 
   const _searchMemory = () => {
     const query = mainText.trim();
-    if (query === '') return error('Saisissez votre recherche dans la zone principale.');
+    if (query === '') return refuseMain('Saisissez votre recherche dans la zone principale.');
     void _run('Mémoire d’entreprise', () => session.api.searchMemory(query));
   };
 
@@ -202,7 +209,7 @@ export function StudioPage() {
 
   const closeProfile = () => {
     setProfileText(null);
-    setProfileError(null);
+    refusals.clear('profile');
     setProfileBusy(false);
   };
 
@@ -213,10 +220,13 @@ export function StudioPage() {
     try {
       body = parseBrandProfile(profileText ?? '');
     } catch (failure) {
-      setProfileError(failureText(failure));
+      refusals.refuse('profile', failureText(failure));
       return error(failureText(failure));
     }
-    if (await _run('Profil de marque', () => session.api.updateBrandProfile(body))) closeProfile();
+    const saved = await _run('Profil de marque', () =>
+      refusals.watch(() => session.api.updateBrandProfile(body), 'profile'),
+    );
+    if (saved) closeProfile();
   };
   const savingProfile = profileText !== null && running !== null;
 
@@ -326,9 +336,16 @@ export function StudioPage() {
       />
       <StudioHero
         mode={mode}
-        onMode={setMode}
+        onMode={(next) => {
+          setMode(next);
+          refusals.clear('main');
+        }}
         text={mainText}
-        onText={setMainText}
+        onText={(text) => {
+          setMainText(text);
+          refusals.clear('main');
+        }}
+        refusal={refusals.of('main')}
         platform={platform}
         onPlatform={setPlatform}
         canEdit={canEdit}
@@ -419,9 +436,9 @@ export function StudioPage() {
                 value={profileText ?? ''}
                 onChangeText={(text) => {
                   setProfileText(text);
-                  setProfileError(null);
+                  refusals.clear('profile');
                 }}
-                error={profileError !== null}
+                errorText={refusals.of('profile')}
                 multiline
                 numberOfLines={12}
                 autoCapitalize="none"
@@ -429,7 +446,6 @@ export function StudioPage() {
                 style={[appTheme.components.textField.style, styles.profileField]}
                 contentStyle={styles.mono}
               />
-              {profileError !== null ? <HelperText type="error">{profileError}</HelperText> : null}
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
@@ -541,6 +557,7 @@ function StudioHero({
   onMode,
   text,
   onText,
+  refusal,
   platform,
   onPlatform,
   canEdit,
@@ -550,6 +567,8 @@ function StudioHero({
   onMode: (mode: StudioModeIndex) => void;
   text: string;
   onText: (text: string) => void;
+  /** Why the main zone's text was refused at the last try. */
+  refusal: string | null;
   platform: StudioPlatform;
   onPlatform: (platform: StudioPlatform) => void;
   canEdit: boolean;
@@ -594,6 +613,7 @@ function StudioHero({
         <TextField
           value={text}
           onChangeText={onText}
+          errorText={refusal}
           placeholder={current.hint}
           accessibilityLabel={current.label}
           multiline
