@@ -42,7 +42,13 @@ e2eTest(
     await app.fill('Code à six chiffres', '000000');
     await app.tap('Activer et obtenir mes codes de secours');
     // The refusal shows in red under the field, and the same attempt can go on.
-    await page.getByRole('alert').filter({ hasText: /code/i }).filter({ visible: true }).first().waitFor();
+    const refusal = page.getByRole('alert').filter({ hasText: /code/i }).filter({ visible: true }).first();
+    await refusal.waitFor();
+    // The refusal is the code's: the field is marked invalid and described by it.
+    assert.deepEqual(await app.fieldState(app.field('Code à six chiffres')), {
+      invalid: true,
+      described: [(await refusal.textContent()) ?? ''],
+    });
     const code = new TOTP({ secret: Secret.fromBase32(key), digits: 6, period: 30 }).generate();
     await app.fill('Code à six chiffres', code);
     await t.screenshot('security-totp');
