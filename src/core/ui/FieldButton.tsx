@@ -8,7 +8,10 @@ import { AppIcon } from './AppIcon';
 import type { IconName } from './iconNames';
 import { type FieldMessageProps, useFieldMessage } from './useFieldMessage';
 
-export interface FieldButtonProps extends Omit<FieldMessageProps, 'counter'> {
+export interface FieldButtonProps extends Pick<
+  FieldMessageProps,
+  'errorText' | 'describedBy' | 'helperText'
+> {
   /** The field's label, drawn on its outline; also the button's spoken name. */
   label: string;
   /** The value shown; an empty one shows the placeholder. */

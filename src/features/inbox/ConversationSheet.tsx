@@ -77,7 +77,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
   const [chosen, setChosen] = useState<InboxStatus | null>(null);
   const [reply, setReply] = useState(() => drafts.get(draftKey) ?? '');
   const [menuOpen, setMenuOpen] = useState(false);
-  const refusals = useFieldRefusals<'reply'>();
+  const refusals = useFieldRefusals<'answer'>();
 
   const status = chosen ?? threadStatus(detail);
   const canReply = canModerate && status !== 'resolved';
@@ -95,7 +95,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
   /** Sends the reply; a refusal of it marks the field (and still shows its snack). */
   const sendReply = (request: () => Promise<unknown>) =>
     void thread.act(async () => {
-      await refusals.watch(request, 'reply');
+      await refusals.watch(request, 'answer');
       sent();
       await thread.reload();
     });
@@ -141,7 +141,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
 
   const typeReply = (text: string) => {
     setReply(text);
-    refusals.clear('reply');
+    refusals.clear('answer');
     if (text === '') drafts.delete(draftKey);
     else drafts.set(draftKey, text);
   };
@@ -257,7 +257,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
               submitBehavior="submit"
               blurOnSubmit
               onSubmitEditing={send}
-              errorText={refusals.of('reply')}
+              errorText={refusals.of('answer')}
             />
           </View>
           <IconButton

@@ -11,7 +11,9 @@ import type { FieldMessageProps } from '../../../core/ui/useFieldMessage';
 type TextInputProps = ComponentProps<typeof TextInput>;
 
 export interface AuthTextFieldProps
-  extends Omit<TextInputProps, 'error' | 'left' | 'ref'>, Omit<FieldMessageProps, 'counter'> {
+  extends
+    Omit<TextInputProps, 'error' | 'left' | 'ref'>,
+    Pick<FieldMessageProps, 'errorText' | 'describedBy' | 'helperText'> {
   ref?: Ref<NativeTextInput>;
   label: string;
   /** The decorative icon shown before the text. */
