@@ -41,9 +41,21 @@ export function deepenTo(
   ratio = TEXT_CONTRAST,
   towards = '#000000',
 ): string {
-  for (let share = 0; share <= 1; share += 0.02) {
-    const mixed = blend(towards, share, colour);
-    if (contrastRatio(mixed, against) >= ratio) return share === 0 ? colour : mixed;
+  // Badges ask it at every drawing, with the few colours of the theme: each answer is worked out once.
+  const key = `${colour} ${against} ${ratio} ${towards}`;
+  let found = deepened.get(key);
+  if (found === undefined) {
+    found = towards;
+    for (let share = 0; share <= 1; share += 0.02) {
+      const mixed = blend(towards, share, colour);
+      if (contrastRatio(mixed, against) >= ratio) {
+        found = share === 0 ? colour : mixed;
+        break;
+      }
+    }
+    deepened.set(key, found);
   }
-  return towards;
+  return found;
 }
+
+const deepened = new Map<string, string>();
