@@ -4,6 +4,7 @@ import { Text, Tooltip } from 'react-native-paper';
 import { useAppTheme } from '../theme/AppThemeContext';
 import { deepenTo, TEXT_CONTRAST } from '../theme/contrast';
 import { palette } from '../theme/palette';
+import { cutText } from '../format/cutText';
 
 export interface PlatformBadgeProps {
   platform: string;
@@ -21,12 +22,15 @@ const KNOWN: Record<string, { short: string; color: string }> = {
   x: { short: 'X', color: '#191D28' },
 };
 
+/** The network's name as its tooltip and spoken name give it (read from an answer: cut before layout). */
+const NAME_MAX = 60;
+
 function shortFor(platform: string | null | undefined): string {
   const name = platform ?? '';
   if (name === '') return '?';
   const known = KNOWN[name.toLowerCase()];
   if (known) return known.short;
-  return Array.from(name).slice(0, 2).join('').toUpperCase();
+  return Array.from(name.slice(0, 4)).slice(0, 2).join('').toUpperCase();
 }
 
 function colorFor(platform: string | null | undefined): string {
@@ -43,12 +47,13 @@ export function PlatformBadge({ platform, small = false }: PlatformBadgeProps) {
   const size = small ? 25 : 34;
   const colour = colorFor(platform);
   const fill = !theme.moreContrast ? colour : deepenTo(colour, palette.white, TEXT_CONTRAST, palette.ink);
+  const name = cutText(platform, NAME_MAX);
   return (
-    <Tooltip title={platform}>
+    <Tooltip title={name}>
       <View
         style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}
         accessible
-        accessibilityLabel={platform}
+        accessibilityLabel={name}
         accessibilityRole="image"
       >
         <Text style={[styles.label, { fontSize: theme.labelSize(small ? 8.5 : 10.5) }]}>

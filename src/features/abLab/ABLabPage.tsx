@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
@@ -8,7 +8,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { BusyOverlay } from '../../core/ui/BusyOverlay';
 import { failureText } from '../../core/ui/failureText';
 import { JsonDialog } from '../../core/ui/JsonDialog';
-import { PagePadding } from '../../core/ui/PagePadding';
+import { sidePadding } from '../../core/ui/PagePadding';
 import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 import { ResourceCard } from '../../core/ui/ResourceCard';
 import { SectionTitle } from '../../core/ui/SectionTitle';
@@ -34,6 +34,7 @@ const ID_REQUIRED = 'Saisissez l’UUID de la publication.';
 export function ABLabPage() {
   const session = useSession();
   const shown = useStillShown();
+  const { width } = useWindowDimensions();
   const [publicationId, setPublicationId] = useState('');
   const [count, setCount] = useState<AbCount>('3');
   const [language, setLanguage] = useState<AbLanguage>('fr');
@@ -67,8 +68,23 @@ export function ABLabPage() {
 
   return (
     <BusyOverlay busy={busy}>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <PagePadding top={16} bottom={32}>
+      <FlatList
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingHorizontal: sidePadding(width) }]}
+        data={variants}
+        keyExtractor={(variant, index) => JsonUtils.id(variant) || `variant${index}`}
+        initialNumToRender={12}
+        renderItem={({ item, index }) => (
+          <View style={[styles.column, index === 0 ? styles.first : styles.next]}>
+            <ResourceCard
+              title={abVariantLabel(item)}
+              subtitle={JsonUtils.string(item, 'content')}
+              status={JsonUtils.string(item, 'estimatedEngagement')}
+              onPress={() => setDetail(item)}
+            />
+          </View>
+        )}
+        ListHeaderComponent={
           <View style={styles.column}>
             <SectionTitle
               title="Variantes de publication"
@@ -122,20 +138,9 @@ export function ABLabPage() {
                 Charger
               </Button>
             </View>
-            <View style={styles.cards}>
-              {variants.map((variant, index) => (
-                <ResourceCard
-                  key={JsonUtils.id(variant) || `variant${index}`}
-                  title={abVariantLabel(variant)}
-                  subtitle={JsonUtils.string(variant, 'content')}
-                  status={JsonUtils.string(variant, 'estimatedEngagement')}
-                  onPress={() => setDetail(variant)}
-                />
-              ))}
-            </View>
           </View>
-        </PagePadding>
-      </ScrollView>
+        }
+      />
       <JsonDialog
         title={detail ? abVariantTitle(detail) : ''}
         value={detail ? { answer: detail } : null}
@@ -151,5 +156,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 10, marginTop: 10 },
   half: { flex: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  cards: { marginTop: 18, gap: 8 },
+  content: { paddingTop: 16, paddingBottom: 32 },
+  first: { marginTop: 18 },
+  next: { marginTop: 8 },
 });

@@ -5,8 +5,11 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
+import { cutText } from '../../core/format/cutText';
 import { ChoiceRow } from '../../core/ui/ChoiceRow';
 import { EditorSheetFrame } from '../../core/ui/EditorSheet';
+import { LimitedText } from '../../core/ui/LimitedText';
+import { PickerList } from '../../core/ui/PickerList';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
 import { SwitchRow } from '../../core/ui/SwitchRow';
@@ -34,6 +37,13 @@ export interface CampaignEditorProps {
   /** The record as `getCampaign` answered it; null for a new campaign. */
   campaign: JsonMap | null;
 }
+
+/** The account box's filter searches the row's title and network. */
+const accountSearchText = (account: JsonMap) =>
+  `${accountTitle(account)} ${JsonUtils.string(account, 'platformCode')}`;
+
+/** The spoken name of an account's row is cut like its drawn title. */
+const ACCOUNT_LABEL_MAX = 300;
 
 const asOptions = (codes: readonly string[]) => codes.map((code) => ({ value: code, label: code }));
 
@@ -170,28 +180,38 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
       <Text variant="titleMedium" {...headingProps(3)}>
         Comptes sociaux
       </Text>
-      {accounts.map((account, index) => {
-        const id = JsonUtils.id(account);
-        const checked = id !== '' && form.accountIds.includes(id);
-        const title = accountTitle(account);
-        return (
-          <ChoiceRow
-            key={id || `account${index}`}
-            kind="checkbox"
-            checked={checked}
-            disabled={id === ''}
-            onPress={() => change({ accountIds: toggledAccount(form.accountIds, id) })}
-            label={title}
-            style={styles.account}
-            contentStyle={styles.accountRow}
-          >
-            <View style={styles.flex}>
-              <Text style={styles.accountTitle}>{title}</Text>
-              <Text variant="bodySmall">{JsonUtils.string(account, 'platformCode')}</Text>
-            </View>
-          </ChoiceRow>
-        );
-      })}
+      <PickerList
+        records={accounts}
+        keyOf={(account, index) => JsonUtils.id(account) || `account${index}`}
+        accessibilityLabel="Comptes sociaux"
+        filter={{ textOf: accountSearchText, placeholder: 'Filtrer les comptes…' }}
+        gap={14}
+        rowGap={14}
+        renderItem={(account) => {
+          const id = JsonUtils.id(account);
+          const title = accountTitle(account);
+          return (
+            <ChoiceRow
+              kind="checkbox"
+              checked={id !== '' && form.accountIds.includes(id)}
+              disabled={id === ''}
+              onPress={() => change({ accountIds: toggledAccount(form.accountIds, id) })}
+              label={cutText(title, ACCOUNT_LABEL_MAX)}
+              style={styles.account}
+              contentStyle={styles.accountRow}
+            >
+              <View style={styles.flex}>
+                <LimitedText lines={2} style={styles.accountTitle}>
+                  {title}
+                </LimitedText>
+                <LimitedText lines={1} variant="bodySmall">
+                  {JsonUtils.string(account, 'platformCode')}
+                </LimitedText>
+              </View>
+            </ChoiceRow>
+          );
+        }}
+      />
       <Button {...appTheme.components.filledButton} icon="content-save" onPress={submit}>
         Enregistrer
       </Button>

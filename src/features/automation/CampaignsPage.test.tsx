@@ -56,6 +56,33 @@ async function show(page: 'campaigns' | 'recipes', routes: Routes, role = 'edito
 }
 
 describe('campaigns page and editor', () => {
+  it('offers ten thousand accounts in a bounded box, the last one found and sent', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `a${i}`,
+      platformCode: 'x',
+      username: i === 0 ? 'M'.repeat(1_000_000) : `@compte${i}`,
+    }));
+    const test = await show('campaigns', {
+      'GET api/campaigns': { items: [] },
+      'GET api/social-accounts': { items: many },
+      'POST api/campaigns': { id: 'c9' },
+    });
+    fireEvent.press(screen.getByText('Créer'));
+    expect(await screen.findByText('Nouvelle campagne')).toBeOnTheScreen();
+    expect(screen.getAllByRole('checkbox').length).toBeLessThanOrEqual(30);
+    expect(screen.getByRole('checkbox', { name: /^M+…$/ }).props.accessibilityLabel.length).toBeLessThan(400);
+
+    fireEvent.changeText(screen.getByLabelText('Filtrer les comptes…'), '@compte9999');
+    await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('checkbox', { name: '@compte9999' }));
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Rentrée');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    await waitFor(() => expect(test.fetch.calls.some((call) => call.method === 'POST')).toBe(true));
+    expect(test.fetch.calls.find((call) => call.method === 'POST')?.body).toMatchObject({
+      socialAccountIds: ['a9999'],
+    });
+  });
+
   it('keeps codes it does not know when only the name changes, and cannot be dismissed while it saves', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {

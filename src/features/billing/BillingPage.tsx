@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
@@ -63,46 +63,46 @@ export function BillingPage() {
   return (
     <AsyncView loading={!page.settled} empty={false} error={page.error} onRetry={() => void page.reload()}>
       <BusyOverlay busy={acting && !page.refreshing}>
-        <ScrollView
+        <FlatList
+          data={plans}
+          keyExtractor={(plan, index) => JsonUtils.string(plan, 'code') || `plan${index}`}
+          renderItem={({ item }) => (
+            <PlanCard plan={item} isOwner={isOwner} busy={acting} onRequest={() => void request(item)} />
+          )}
+          initialNumToRender={6}
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={page.refreshing} onRefresh={page.pull} />}
-        >
-          <LimitedText lines={2} variant="headlineSmall" style={styles.workspace} {...headingProps(2)}>
-            {session.activeWorkspaceName}
-          </LimitedText>
-          <Text variant="bodyMedium" style={[styles.intro, tones.muted]}>
-            Les offres et les prix ci-dessous proviennent du catalogue de la plateforme. Les demandes sont
-            validées manuellement ; aucun prélèvement automatique.
-          </Text>
-          {Object.keys(subscription).length > 0 ? (
-            <AppSurfaceCard padding={18} style={styles.subscription} testID="billing-subscription">
-              <Text variant="titleMedium" style={styles.bold}>
-                Votre abonnement
+          ListHeaderComponent={
+            <>
+              <LimitedText lines={2} variant="headlineSmall" style={styles.workspace} {...headingProps(2)}>
+                {session.activeWorkspaceName}
+              </LimitedText>
+              <Text variant="bodyMedium" style={[styles.intro, tones.muted]}>
+                Les offres et les prix ci-dessous proviennent du catalogue de la plateforme. Les demandes sont
+                validées manuellement ; aucun prélèvement automatique.
               </Text>
-              <View style={styles.lines}>
-                {subscriptionLines(subscription).map((line) => (
-                  <LimitedText key={line} lines={2} variant="bodyMedium">
-                    {line}
-                  </LimitedText>
-                ))}
-              </View>
-            </AppSurfaceCard>
-          ) : null}
-          {plans.map((plan, index) => (
-            <PlanCard
-              key={JsonUtils.string(plan, 'code') || `plan${index}`}
-              plan={plan}
-              isOwner={isOwner}
-              busy={acting}
-              onRequest={() => void request(plan)}
-            />
-          ))}
-          {plans.length === 0 ? (
+              {Object.keys(subscription).length > 0 ? (
+                <AppSurfaceCard padding={18} style={styles.subscription} testID="billing-subscription">
+                  <Text variant="titleMedium" style={styles.bold}>
+                    Votre abonnement
+                  </Text>
+                  <View style={styles.lines}>
+                    {subscriptionLines(subscription).map((line) => (
+                      <LimitedText key={line} lines={2} variant="bodyMedium">
+                        {line}
+                      </LimitedText>
+                    ))}
+                  </View>
+                </AppSurfaceCard>
+              ) : null}
+            </>
+          }
+          ListEmptyComponent={
             <Text variant="bodyMedium" style={[styles.none, tones.muted]}>
               Aucune offre n’est publiée pour le moment.
             </Text>
-          ) : null}
-        </ScrollView>
+          }
+        />
       </BusyOverlay>
     </AsyncView>
   );

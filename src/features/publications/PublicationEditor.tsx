@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions, type TextInput as NativeTextInpu
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { cutText } from '../../core/format/cutText';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
@@ -11,6 +12,8 @@ import { ChoiceRow } from '../../core/ui/ChoiceRow';
 import { EditorSheetFrame } from '../../core/ui/EditorSheet';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { failureText } from '../../core/ui/failureText';
+import { LimitedText } from '../../core/ui/LimitedText';
+import { PickerList } from '../../core/ui/PickerList';
 import { PlatformBadge } from '../../core/ui/PlatformBadge';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { SelectField } from '../../core/ui/SelectField';
@@ -60,6 +63,14 @@ function accountTitle(account: JsonMap): string {
 function accountPlatform(account: JsonMap): string {
   return JsonUtils.string(account, 'platformCode', JsonUtils.string(account, 'platform'));
 }
+
+/** What the account box's filter searches: the row's title and its network. */
+function accountSearchText(account: JsonMap): string {
+  return `${accountTitle(account)} ${accountPlatform(account)}`;
+}
+
+/** The spoken name of an account's row is cut like its drawn title. */
+const ACCOUNT_LABEL_MAX = 300;
 
 /** The networks of the chosen accounts, in the order chosen, each with the first account chosen on it. */
 function previewTargets(ids: readonly string[], accounts: readonly JsonMap[], publication: JsonMap | null) {
@@ -343,31 +354,38 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
         />
       ) : (
         <AppSurfaceCard padding={4}>
-          {accounts.map((account, index) => {
-            const id = JsonUtils.id(account);
-            const platform = accountPlatform(account);
-            const checked = id !== '' && form.accountIds.includes(id);
-            return (
-              <ChoiceRow
-                key={id || `account-${index}`}
-                kind="checkbox"
-                checked={checked}
-                onPress={() => toggleAccount(id)}
-                disabled={id === ''}
-                label={accountTitle(account)}
-                style={styles.accountRow}
-                contentStyle={styles.accountInner}
-              >
-                <View style={styles.accountTexts}>
-                  <Text style={styles.accountTitle} numberOfLines={1}>
-                    {accountTitle(account)}
-                  </Text>
-                  <Text variant="bodySmall">{platform}</Text>
-                </View>
-                <PlatformBadge platform={platform} />
-              </ChoiceRow>
-            );
-          })}
+          <PickerList
+            records={accounts}
+            keyOf={(account, index) => JsonUtils.id(account) || `account-${index}`}
+            accessibilityLabel="Comptes sociaux"
+            filter={{ textOf: accountSearchText, placeholder: 'Filtrer les comptes…' }}
+            renderItem={(account) => {
+              const id = JsonUtils.id(account);
+              const platform = accountPlatform(account);
+              const title = accountTitle(account);
+              return (
+                <ChoiceRow
+                  kind="checkbox"
+                  checked={id !== '' && form.accountIds.includes(id)}
+                  onPress={() => toggleAccount(id)}
+                  disabled={id === ''}
+                  label={cutText(title, ACCOUNT_LABEL_MAX)}
+                  style={styles.accountRow}
+                  contentStyle={styles.accountInner}
+                >
+                  <View style={styles.accountTexts}>
+                    <LimitedText lines={1} style={styles.accountTitle}>
+                      {title}
+                    </LimitedText>
+                    <LimitedText lines={1} variant="bodySmall">
+                      {platform}
+                    </LimitedText>
+                  </View>
+                  <PlatformBadge platform={platform} />
+                </ChoiceRow>
+              );
+            }}
+          />
         </AppSurfaceCard>
       )}
       {beside ? null : preview}

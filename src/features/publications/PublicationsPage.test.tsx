@@ -119,4 +119,27 @@ describe('PublicationsPage', () => {
     expect(screen.queryByLabelText('Actions : Atelier')).toBeNull();
     expect(screen.queryByLabelText('Modifier Atelier')).toBeNull();
   });
+
+  it('offers ten thousand accounts in a bounded box, the last one found and sent', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `a${i}`,
+      platformCode: 'instagram',
+      username: i === 0 ? 'M'.repeat(1_000_000) : `@compte${i}`,
+    }));
+    const test = await renderPage(
+      routes({ 'GET api/social-accounts': { items: many }, 'POST api/publications': { id: 'p9' } }),
+    );
+    fireEvent.press(screen.getByText('Créer'));
+    await settle();
+    expect(screen.getAllByRole('checkbox').length).toBeLessThanOrEqual(30);
+    expect(screen.getByRole('checkbox', { name: /^M+…$/ }).props.accessibilityLabel.length).toBeLessThan(400);
+
+    fireEvent.changeText(screen.getByLabelText('Filtrer les comptes…'), '@compte9999');
+    await settle();
+    fireEvent.press(screen.getByRole('checkbox', { name: '@compte9999' }));
+    fireEvent.changeText(screen.getByTestId('publication-content'), 'Portes ouvertes');
+    fireEvent.press(screen.getByText('Créer la publication'));
+    await settle();
+    expect(calls(test, 'POST').at(-1)?.body).toMatchObject({ socialAccountIds: ['a9999'] });
+  });
 });

@@ -203,6 +203,30 @@ describe('HomeShell', () => {
     expect(dashboardLoads(test)).toBe(1);
   });
 
+  it('offers ten thousand workspaces in a bounded menu, the last one found and chosen', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `ws-${i + 1}`,
+      name: i === 0 ? 'Maison Lumen' : `Espace ${i + 1}`,
+      role: 'owner',
+      active: i === 0,
+    }));
+    const test = await renderShell({
+      routes: {
+        'GET api/workspaces': { items: many },
+        'POST api/workspaces/:id/activate': (call) => ({ id: call.params.id ?? '' }),
+      },
+    });
+    openMenu('Changer de workspace');
+    expect(screen.getAllByRole('menuitem').length).toBeLessThanOrEqual(30);
+    fireEvent.changeText(screen.getByLabelText('Filtrer les workspaces…'), 'espace 10000');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Espace 10000'));
+    await waitFor(() =>
+      expect(test.fetch.calls.some((c) => c.path === 'api/workspaces/ws-10000/activate')).toBe(true),
+    );
+  });
+
   it('lists every workspace and lets only the other one be chosen', async () => {
     await renderShell();
     openMenu('Changer de workspace');

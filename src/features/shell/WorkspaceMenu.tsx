@@ -2,15 +2,25 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { JsonUtils } from '../../core/api/JsonUtils';
+import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
+import { cutText } from '../../core/format/cutText';
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
 import { AppIcon } from '../../core/ui/AppIcon';
 import { LazyMenu } from '../../core/ui/LazyMenu';
 import { LimitedText } from '../../core/ui/LimitedText';
+import { PickerRows, usePickerFilter } from '../../core/ui/PickerList';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { useAppTheme } from '../../core/theme/AppThemeContext';
 import { MIN_TOUCH } from '../../core/ui/touchArea';
+
+const workspaceTitle = (workspace: JsonMap) => JsonUtils.string(workspace, 'name', 'Workspace');
+
+/** With many workspaces, a field above the menu's entries finds one by its name. */
+const WORKSPACE_FILTER = { textOf: workspaceTitle, placeholder: 'Filtrer les workspaces…' };
+
+/** The spoken name of an entry is cut like its drawn name. */
+const NAME_MAX = 300;
 
 /**
  * The active workspace's name; with two workspaces or more, a menu that switches to another one. The active
@@ -22,6 +32,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
   const session = useSession();
   const [open, setOpen] = useState(false);
   const workspaces = session.workspaces;
+  const filter = usePickerFilter(workspaces, WORKSPACE_FILTER);
   const name = (
     <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, tones.muted]}>
       {session.activeWorkspaceName}
@@ -35,6 +46,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      header={filter.field ? <View style={styles.filter}>{filter.field}</View> : undefined}
       anchor={
         <Tooltip title="Changer de workspace">
           <TouchableRipple
@@ -52,44 +64,48 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
         </Tooltip>
       }
     >
-      {workspaces.map((workspace, i) => {
-        const id = JsonUtils.id(workspace);
-        const active = JsonUtils.boolean(workspace, 'active');
-        const role = JsonUtils.string(workspace, 'role');
-        const title = JsonUtils.string(workspace, 'name', 'Workspace');
-        return (
-          <Menu.Item
-            key={id || `workspace${i}`}
-            disabled={!id || active}
-            onPress={() => {
-              setOpen(false);
-              onSwitch(id);
-            }}
-            style={styles.item}
-            accessibilityLabel={title}
-            aria-selected={active}
-            leadingIcon={({ size }) => (
-              <AppIcon
-                name={active ? 'check-circle' : 'circle-outline'}
-                size={size}
-                color={active ? palette.brandRed : colours.muted}
-              />
-            )}
-            title={
-              <View>
-                <Text numberOfLines={1} style={[styles.itemName, !id && tones.muted]}>
-                  {title}
-                </Text>
-                {role ? (
-                  <LimitedText lines={1} variant="bodySmall">
-                    {role}
+      <PickerRows
+        records={filter.shown}
+        noMatch={filter.active}
+        keyOf={(workspace, i) => JsonUtils.id(workspace) || `workspace${i}`}
+        renderItem={(workspace) => {
+          const id = JsonUtils.id(workspace);
+          const active = JsonUtils.boolean(workspace, 'active');
+          const role = JsonUtils.string(workspace, 'role');
+          const title = workspaceTitle(workspace);
+          return (
+            <Menu.Item
+              disabled={!id || active}
+              onPress={() => {
+                setOpen(false);
+                onSwitch(id);
+              }}
+              style={styles.item}
+              accessibilityLabel={cutText(title, NAME_MAX)}
+              aria-selected={active}
+              leadingIcon={({ size }) => (
+                <AppIcon
+                  name={active ? 'check-circle' : 'circle-outline'}
+                  size={size}
+                  color={active ? palette.brandRed : colours.muted}
+                />
+              )}
+              title={
+                <View>
+                  <LimitedText lines={1} style={[styles.itemName, !id && tones.muted]}>
+                    {title}
                   </LimitedText>
-                ) : null}
-              </View>
-            }
-          />
-        );
-      })}
+                  {role ? (
+                    <LimitedText lines={1} variant="bodySmall">
+                      {role}
+                    </LimitedText>
+                  ) : null}
+                </View>
+              }
+            />
+          );
+        }}
+      />
     </LazyMenu>
   );
 }
@@ -101,5 +117,6 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1, minWidth: 0 },
   name: { fontSize: 11, fontWeight: '700' },
   item: { height: 48 },
+  filter: { paddingHorizontal: 8, paddingBottom: 4, width: 280 },
   itemName: { fontWeight: '700', color: palette.ink },
 });

@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { AppDriver } from './AppDriver';
+import { type E2EContext, e2eTest } from './e2eTest';
+
+const COUNT = 10_000;
+/** Far fewer than the records: only a window of rows is drawn. */
+const MOST_ROWS_DRAWN = 150;
+
+const accounts = Array.from({ length: COUNT }, (_, i) => ({
+  id: `huge-a${i}`,
+  platformCode: 'instagram',
+  username: `@compte${i}`,
+  status: 'connected',
+}));
+const plans = Array.from({ length: COUNT }, (_, i) => ({
+  code: `huge-plan${i}`,
+  name: `Offre ${i}`,
+  amount: i,
+  currency: 'EUR',
+  billingInterval: 'month',
+  description: `Description de l’offre ${i}`,
+  features: ['Support'],
+}));
+const versions = Array.from({ length: COUNT }, (_, i) => ({
+  id: `huge-v${i}`,
+  label: `Variante ${i}`,
+  content: `Texte de la variante ${i}`,
+  estimatedEngagement: 'élevé',
+}));
+
+/** Every list the app asks for answers ten thousand records; the workspaces keep the real ones first. */
+async function serveHugeAnswers(page: Page): Promise<void> {
+  await page.route('**/api/social-accounts**', (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ json: { items: accounts } }) : route.fallback(),
+  );
+  await page.route('**/api/public/plans', (route) => route.fulfill({ json: { plans } }));
+  await page.route('**/api/ab-tests/publications/**', (route) => route.fulfill({ json: { versions } }));
+  await page.route('**/api/workspaces', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const answer = await route.fetch();
+    const real = (await answer.json()) as unknown;
+    const held = Array.isArray(real) ? real : ((real as { items?: unknown[] }).items ?? []);
+    const more = Array.from({ length: COUNT - held.length }, (_, i) => ({
+      id: `huge-w${i}`,
+      name: `Espace ${i}`,
+      role: 'editor',
+      active: false,
+    }));
+    await route.fulfill({ response: answer, json: [...held, ...more] });
+  });
+}
+
+/**
+ * Milliseconds from `act` (a tap) until `drawn` is visible and two frames were painted after it: what the user
+ * waits for. The browser runs at its own speed (no CPU throttling: ×1).
+ */
+async function timeToDraw(page: Page, act: () => Promise<void>, drawn: Locator): Promise<number> {
+  const start = Date.now();
+  await act();
+  await drawn.waitFor({ state: 'visible', timeout: 60_000 });
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  return Date.now() - start;
+}
+
+/** Scrolls the scrolling box around `inside` to its end, as often as the list grows, until `target` shows. */
+async function scrollToEnd(page: Page, inside: Locator, target: Locator): Promise<void> {
+  for (let i = 0; i < 60 && !(await target.isVisible()); i += 1) {
+    await inside.evaluate((node) => {
+      let box: Element | null = node;
+      while (
+        box &&
+        !(box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible')
+      ) {
+        box = box.parentElement;
+      }
+      if (box) box.scrollTop = box.scrollHeight;
+    });
+    await page.waitForTimeout(150);
+  }
+  await target.waitFor({ state: 'visible', timeout: 5000 });
+}
+
+async function drawnCount(page: Page, role: 'checkbox' | 'menuitem'): Promise<number> {
+  return page.getByRole(role).count();
+}
+
+function report(t: E2EContext, what: string, ms: number, rows: number): void {
+  console.log(`[huge answers] ${t.viewport.name} ${what}: drawn in ${ms} ms, ${rows} rows in the page`);
+}
+
+async function openModule(app: AppDriver, t: E2EContext, entry: string): Promise<void> {
+  await app.control(t.viewport.width < 900 ? 'Plus' : 'Tous les modules').click();
+  await app.see('Tous les modules');
+  await app.control(entry).click();
+}
+
+async function back(app: AppDriver): Promise<void> {
+  await app.control('Retour').click();
+  await app.control('Retour').click();
+  await app.seeShell();
+}
+
+e2eTest(
+  'ten thousand records: account boxes, workspace menu, plans and variants draw a window, the last record reachable',
+  async (t) => {
+    const page = await t.openApp();
+    const app = new AppDriver(page);
+    await serveHugeAnswers(page);
+    await app.signIn('demo@velquin.test', t.service.demoPassword);
+    await app.seeShell();
+
+    // The workspace menu.
+    const firstFake = page.getByRole('menuitem', { name: 'Espace 0', exact: true });
+    const menuMs = await timeToDraw(page, () => app.control('Changer de workspace').click(), firstFake);
+    const menuRows = await drawnCount(page, 'menuitem');
+    report(t, 'workspace menu', menuMs, menuRows);
+    assert.ok(menuRows <= MOST_ROWS_DRAWN, `${menuRows} menu entries drawn`);
+    await t.screenshot('huge-workspace-menu');
+    const lastWorkspace = page.getByRole('menuitem', { name: `Espace ${COUNT - 2}`, exact: true });
+    await scrollToEnd(page, firstFake, lastWorkspace);
+    await app.fill('Filtrer les workspaces…', `espace ${COUNT - 2}`);
+    await lastWorkspace.waitFor();
+    assert.equal(await drawnCount(page, 'menuitem'), 1);
+    await page.keyboard.press('Escape');
+    await lastWorkspace.waitFor({ state: 'hidden' });
+
+    // The publication editor's account box.
+    await app.tap('Créer un post');
+    await app.see(/contenus? dans la vue actuelle\./, 20_000);
+    const firstAccount = page.getByRole('checkbox', { name: '@compte0', exact: true });
+    const editorMs = await timeToDraw(page, () => app.tap('Créer'), firstAccount);
+    const editorRows = await drawnCount(page, 'checkbox');
+    report(t, 'publication editor', editorMs, editorRows);
+    assert.ok(editorRows <= MOST_ROWS_DRAWN, `${editorRows} account rows drawn`);
+    await firstAccount.scrollIntoViewIfNeeded();
+    await t.screenshot('huge-publication-accounts');
+    const lastAccount = page.getByRole('checkbox', { name: `@compte${COUNT - 1}`, exact: true });
+    await scrollToEnd(page, firstAccount, lastAccount);
+    await lastAccount.click();
+    assert.equal(await lastAccount.getAttribute('aria-checked'), 'true');
+    await app.fill('Filtrer les comptes…', `@compte${COUNT - 1}`);
+    await lastAccount.waitFor();
+    assert.equal(await lastAccount.getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Escape');
+    await app.see('Abandonner les modifications ?');
+    await app.tap('Abandonner');
+    await app.notSee('Nouvelle publication');
+
+    // The campaign editor's account box.
+    await app.seeShell();
+    if (t.viewport.width < 900) await app.control('Retour').click();
+    await openModule(app, t, 'Ouvrir Campagnes : Automatisations avancées');
+    await app.see('Campagnes automatiques', 20_000);
+    const campaignMs = await timeToDraw(page, () => app.control('Créer').click(), firstAccount);
+    const campaignRows = await drawnCount(page, 'checkbox');
+    report(t, 'campaign editor', campaignMs, campaignRows);
+    assert.ok(campaignRows <= MOST_ROWS_DRAWN, `${campaignRows} account rows drawn`);
+    await firstAccount.scrollIntoViewIfNeeded();
+    await t.screenshot('huge-campaign-accounts');
+    await scrollToEnd(page, firstAccount, lastAccount);
+    await lastAccount.click();
+    assert.equal(await lastAccount.getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Escape');
+    await app.tap('Abandonner');
+    await back(app);
+
+    // Billing's plans.
+    const firstPlan = app.text('Offre 0');
+    const billingMs = await timeToDraw(
+      page,
+      () => openModule(app, t, 'Ouvrir Offres et abonnement : Catalogue et conditions'),
+      firstPlan,
+    );
+    const plansDrawn = await page.getByTestId('billing-plan').count();
+    report(t, 'billing plans', billingMs, plansDrawn);
+    assert.ok(plansDrawn <= MOST_ROWS_DRAWN, `${plansDrawn} plan cards drawn`);
+    await t.screenshot('huge-billing');
+    const lastPlan = page.getByRole('button', { name: `Demander cette offre : Offre ${COUNT - 1}` });
+    await scrollToEnd(page, firstPlan, lastPlan);
+    await lastPlan.click();
+    await app.see(`Choisir Offre ${COUNT - 1} ?`);
+    await app.tap('Annuler');
+    await back(app);
+
+    // The A/B variants.
+    await openModule(app, t, 'Ouvrir A/B Lab : Variantes et comparaisons');
+    await app.fill('UUID publication', 'p-huge');
+    const firstVariant = app.text('Variante 0');
+    const abMs = await timeToDraw(page, () => app.tap('Charger'), firstVariant);
+    const variantsDrawn = await page.getByText(/^Variante \d+$/).count();
+    report(t, 'A/B variants', abMs, variantsDrawn);
+    assert.ok(variantsDrawn <= MOST_ROWS_DRAWN, `${variantsDrawn} variant cards drawn`);
+    await t.screenshot('huge-ab-variants');
+    const lastVariant = app.text(`Variante ${COUNT - 1}`);
+    await scrollToEnd(page, firstVariant, lastVariant);
+    await lastVariant.click();
+    await app.see(`Texte de la variante ${COUNT - 1}`);
+  },
+  undefined,
+  { timeoutMs: 240_000 },
+);

@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+
+import { ChoiceRow } from './ChoiceRow';
+import { PICKER_FILTER_FROM, PickerList } from './PickerList';
+import { UiProviders } from './UiProviders';
+
+const names = (count: number) => Array.from({ length: count }, (_, i) => `compte-${i}`);
+
+function renderPicker(records: readonly string[], onChoose: (name: string) => void) {
+  render(
+    <UiProviders>
+      <ScrollView>
+        <Text>Au-dessus</Text>
+        <PickerList
+          records={records}
+          keyOf={(name) => name}
+          accessibilityLabel="Comptes sociaux"
+          filter={{ textOf: (name) => name, placeholder: 'Filtrer les comptes…' }}
+          renderItem={(name) => (
+            <ChoiceRow kind="checkbox" checked={false} onPress={() => onChoose(name)} label={name}>
+              <Text>{name}</Text>
+            </ChoiceRow>
+          )}
+        />
+      </ScrollView>
+    </UiProviders>,
+  );
+}
+
+/** Lets the search field hand its text over (a transition) and the list commit. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+}
+
+describe('PickerList', () => {
+  it('draws a few records as a plain column, every one of them, without a filter', () => {
+    const onChoose = jest.fn();
+    renderPicker(names(PICKER_FILTER_FROM - 1), onChoose);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(PICKER_FILTER_FROM - 1);
+    expect(screen.queryByLabelText('Filtrer les comptes…')).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: `compte-${PICKER_FILTER_FROM - 2}` }));
+    expect(onChoose).toHaveBeenCalledWith(`compte-${PICKER_FILTER_FROM - 2}`);
+  });
+
+  it('draws a bounded window of ten thousand records and finds the last one with its filter', async () => {
+    const onChoose = jest.fn();
+    renderPicker(names(10_000), onChoose);
+    expect(screen.getAllByRole('checkbox').length).toBeLessThanOrEqual(30);
+
+    fireEvent.changeText(screen.getByLabelText('Filtrer les comptes…'), ' COMPTE-9999 ');
+    await settle();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'compte-9999' }));
+    expect(onChoose).toHaveBeenCalledWith('compte-9999');
+
+    fireEvent.changeText(screen.getByLabelText('Filtrer les comptes…'), 'inconnu');
+    await settle();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    expect(screen.getByText('Aucun résultat')).toBeOnTheScreen();
+  });
+});

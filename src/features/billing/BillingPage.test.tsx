@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SessionProvider } from '../../core/session/useSession';
+import { createTestSession, type TestSession } from '../../core/testing';
+import { UiProviders } from '../../core/ui/UiProviders';
+import { BillingPage } from './BillingPage';
+
+let current: TestSession | null = null;
+afterEach(() => {
+  current?.session.dispose();
+  current = null;
+});
+
+async function settle(rounds = 4) {
+  for (let i = 0; i < rounds; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+}
+
+describe('BillingPage', () => {
+  it('draws a window of ten thousand plans, each a card that asks for its own offer', async () => {
+    const plans = Array.from({ length: 10_000 }, (_, i) => ({
+      code: `plan${i}`,
+      name: `Offre ${i}`,
+      amount: i,
+      currency: 'EUR',
+      features: ['Support'],
+    }));
+    current = await createTestSession({
+      token: 'tok-1',
+      role: 'owner',
+      routes: {
+        'GET api/public/plans': { plans },
+        'GET api/billing/subscription': { subscription: { status: 'active' } },
+      },
+    });
+    render(
+      <UiProviders>
+        <SessionProvider session={current.session}>
+          <BillingPage />
+        </SessionProvider>
+      </UiProviders>,
+    );
+    await settle();
+    expect(screen.getByText('Statut : active')).toBeOnTheScreen();
+    const drawn = screen.getAllByTestId('billing-plan');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThanOrEqual(30);
+    fireEvent.press(screen.getByLabelText('Demander cette offre : Offre 1'));
+    expect(await screen.findByText('Choisir Offre 1 ?')).toBeOnTheScreen();
+  });
+});
