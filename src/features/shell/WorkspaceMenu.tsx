@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -31,6 +31,9 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
   const colours = useAppTheme().palette;
   const session = useSession();
   const [open, setOpen] = useState(false);
+  // Stable: the toolkit's menu drops its Escape key listener whenever its `onDismiss` changes while it is open
+  // (the filter redraws this menu at each key).
+  const close = useCallback(() => setOpen(false), []);
   const workspaces = session.workspaces;
   const filter = usePickerFilter(workspaces, WORKSPACE_FILTER);
   const name = (
@@ -44,7 +47,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
   return (
     <LazyMenu
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={close}
       anchorPosition="bottom"
       header={filter.field ? <View style={styles.filter}>{filter.field}</View> : undefined}
       anchor={
@@ -77,7 +80,7 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
             <Menu.Item
               disabled={!id || active}
               onPress={() => {
-                setOpen(false);
+                close();
                 onSwitch(id);
               }}
               style={styles.item}
