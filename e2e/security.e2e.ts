@@ -29,7 +29,16 @@ e2eTest(
     await app.tap('Utiliser un code par e-mail');
     await app.see('Activée · email');
     await app.tap('Désactiver la double authentification');
-    await app.fill('Mot de passe actuel', t.service.demoPassword);
+    // A wrong password is refused on its field; the dialog stays with it.
+    const password = app.field('Mot de passe actuel');
+    await password.fill('pas le mot de passe');
+    await app.tap('Confirmer');
+    await password.and(app.page.locator('[aria-invalid="true"]')).waitFor();
+    assert.deepEqual((await app.fieldState(password)).described, [
+      'HTTP 403: Confirmez votre mot de passe actuel.',
+    ]);
+    await password.fill(t.service.demoPassword);
+    assert.equal((await app.fieldState(password)).invalid, false, 'typing again clears the mark');
     await app.tap('Confirmer');
     await app.see('Non activée');
     // Off on the service too: a password sign-in gets its token at once again.
