@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiException } from '../api/ApiException';
@@ -13,13 +14,14 @@ const CITY = 'Ville';
 
 function Form({ expose }: { expose: (refusals: FieldRefusals<'name' | 'city'>) => void }) {
   const refusals = useFieldRefusals<'name' | 'city'>();
+  const [name, setName] = useState('');
   expose(refusals);
   return (
     <>
       <TextField
         label={NAME}
-        value=""
-        onChangeText={() => refusals.clear('name')}
+        value={name}
+        onChangeText={refusals.editing('name', setName)}
         errorText={refusals.of('name')}
       />
       <TextField
@@ -105,6 +107,7 @@ describe('useFieldRefusals', () => {
     expect(field(CITY).props['aria-invalid']).toBe(true);
 
     fireEvent.changeText(field(NAME), 'Hélène');
+    expect(field(NAME).props.value).toBe('Hélène');
     expect(field(NAME).props['aria-invalid']).toBe(false);
     expect(screen.queryByText('HTTP 422: Nom refusé.')).toBeNull();
     expect(field(CITY).props['aria-invalid']).toBe(true);

@@ -12,6 +12,8 @@ export interface FieldRefusals<F extends string> {
   refuse(field: F, text: string): void;
   /** The refusal of `field` no longer holds (its value changed); every refusal when no field is given. */
   clear(field?: F): void;
+  /** A field's change handler: `set` the new value, and its refusal no longer holds. */
+  editing<V>(field: F, set: (value: V) => void): (value: V) => void;
   /**
    * Sends `request`. When the service refuses what was sent (`refusedInput`, with the operation's own answers for
    * a wrong input in `also`), the field it is about (`field`, or the one a function names for that failure) is
@@ -67,7 +69,18 @@ export function useFieldRefusals<F extends string>(): FieldRefusals<F> {
     [clear, refuse, shown],
   );
   return useMemo(
-    () => ({ of: (field: F) => refusals[field] ?? null, refuse, clear, watch }),
+    () => ({
+      of: (field: F) => refusals[field] ?? null,
+      refuse,
+      clear,
+      editing:
+        <V>(field: F, set: (value: V) => void) =>
+        (value: V) => {
+          set(value);
+          clear(field);
+        },
+      watch,
+    }),
     [refusals, refuse, clear, watch],
   );
 }

@@ -93,10 +93,7 @@ export function ABLabPage() {
             <TextField
               label="UUID publication"
               value={publicationId}
-              onChangeText={(text) => {
-                setPublicationId(text);
-                refusals.clear('id');
-              }}
+              onChangeText={refusals.editing('id', setPublicationId)}
               errorText={refusals.of('id')}
               autoCapitalize="none"
               autoCorrect={false}

@@ -255,10 +255,7 @@ function AltTextEditor({ item }: { item: JsonMap }) {
           label="Description accessible"
           placeholder="Ex. Une personne présente le nouveau produit devant un écran."
           value={text}
-          onChangeText={(typed) => {
-            setText(typed);
-            refusals.clear('alt');
-          }}
+          onChangeText={refusals.editing('alt', setText)}
           errorText={refusals.of('alt')}
           counter={`${text.length}/${ALT_MAX}`}
           multiline

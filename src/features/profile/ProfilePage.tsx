@@ -62,10 +62,6 @@ function PasswordDialog({
   const checks = passwordChecks(next, confirmation);
   const lengthId = useId();
   const matchId = useId();
-  const edit = (set: (text: string) => void, field?: ProfileField) => (text: string) => {
-    set(text);
-    if (field !== undefined) refusals.clear(field);
-  };
   return (
     <FormDialog
       title="Changer le mot de passe"
@@ -76,7 +72,7 @@ function PasswordDialog({
       <TextField
         label="Mot de passe actuel"
         value={current}
-        onChangeText={edit(setCurrent, 'current')}
+        onChangeText={refusals.editing('current', setCurrent)}
         errorText={refusals.of('current')}
         secureTextEntry
         autoComplete="current-password"
@@ -85,7 +81,7 @@ function PasswordDialog({
       <TextField
         label="Nouveau mot de passe"
         value={next}
-        onChangeText={edit(setNext, 'next')}
+        onChangeText={refusals.editing('next', setNext)}
         errorText={refusals.of('next')}
         describedBy={checked && !checks.longEnough ? lengthId : undefined}
         secureTextEntry
@@ -232,10 +228,7 @@ export function ProfilePage() {
               <TextField
                 label="Nom complet"
                 value={name}
-                onChangeText={(text) => {
-                  setName(text);
-                  refusals.clear('name');
-                }}
+                onChangeText={refusals.editing('name', setName)}
                 errorText={refusals.of('name')}
               />
               <View style={styles.tight}>
@@ -256,10 +249,7 @@ export function ProfilePage() {
               <TextField
                 label="Nom du workspace"
                 value={workspaceName}
-                onChangeText={(text) => {
-                  setWorkspaceName(text);
-                  refusals.clear('workspace');
-                }}
+                onChangeText={refusals.editing('workspace', setWorkspaceName)}
                 errorText={refusals.of('workspace')}
                 disabled={!mayAdmin}
               />
@@ -293,10 +283,7 @@ export function ProfilePage() {
               <TextField
                 label="URL racine"
                 value={server}
-                onChangeText={(text) => {
-                  setServer(text);
-                  refusals.clear('server');
-                }}
+                onChangeText={refusals.editing('server', setServer)}
                 errorText={refusals.of('server')}
                 placeholder={DEFAULT_SERVICE_URL}
                 keyboardType="url"

@@ -336,15 +336,9 @@ export function StudioPage() {
       />
       <StudioHero
         mode={mode}
-        onMode={(next) => {
-          setMode(next);
-          refusals.clear('main');
-        }}
+        onMode={refusals.editing('main', setMode)}
         text={mainText}
-        onText={(text) => {
-          setMainText(text);
-          refusals.clear('main');
-        }}
+        onText={refusals.editing('main', setMainText)}
         refusal={refusals.of('main')}
         platform={platform}
         onPlatform={setPlatform}
@@ -434,10 +428,7 @@ export function StudioPage() {
               <TextField
                 label="JSON du profil"
                 value={profileText ?? ''}
-                onChangeText={(text) => {
-                  setProfileText(text);
-                  refusals.clear('profile');
-                }}
+                onChangeText={refusals.editing('profile', setProfileText)}
                 errorText={refusals.of('profile')}
                 multiline
                 numberOfLines={12}

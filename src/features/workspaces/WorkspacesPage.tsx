@@ -145,10 +145,7 @@ function CreateWorkspaceForm({ onCreate }: { onCreate: (draft: NewWorkspace) => 
       <TextField
         label="Nom du workspace"
         value={name}
-        onChangeText={(text) => {
-          setName(text);
-          refusals.clear('name');
-        }}
+        onChangeText={refusals.editing('name', setName)}
         errorText={refusals.of('name')}
         autoFocus
         autoCapitalize="words"
