@@ -1,3 +1,4 @@
+import { connect, type ClientHttp2Session } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
 
 import { startTestServer, type TestServer } from './testServer';
@@ -106,5 +107,47 @@ describe('fault control', () => {
     expect((await server.call('GET', 'api/me', { token })).status).toBe(500);
     expect((await server.call('DELETE', 'dev/faults')).json).toEqual({ rules: [] });
     expect((await server.call('GET', 'api/me', { token })).status).toBe(200);
+  });
+});
+
+describe('fault control over HTTP/2 (one connection for every request of a page)', () => {
+  let session: ClientHttp2Session;
+  beforeEach(() => {
+    session = connect(server.url, { ca: server.cert });
+  });
+  afterEach(() => session.close());
+
+  /** A GET on the shared connection: its status and body within `waitMs`, or the stream's error. */
+  function streamGet(path: string, waitMs = 300) {
+    return new Promise<{ status?: number; body: string; error?: string }>((resolve) => {
+      const stream = session.request({ ':path': `/${path}`, authorization: `Bearer ${token}` });
+      let status: number | undefined;
+      let body = '';
+      const timer = setTimeout(() => resolve({ status, body }), waitMs);
+      stream.on('response', (headers) => (status = Number(headers[':status'])));
+      stream.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      stream.on('end', () => {
+        clearTimeout(timer);
+        resolve({ status, body });
+      });
+      stream.on('error', (error: NodeJS.ErrnoException) => {
+        clearTimeout(timer);
+        resolve({ body: '', error: error.code ?? error.message });
+      });
+    });
+  }
+
+  it.each([
+    ['a reset', { reset: true }, { body: '', error: 'ERR_HTTP2_STREAM_ERROR' }],
+    ['a stalled body', { stallBody: true }, { status: 200, body: '{"items":[' }],
+  ])('%s cuts that request only: the others on the connection are answered', async (_case, rule, cut) => {
+    await setRules([{ path: 'publications', ...rule }]);
+    const [faulty, other] = await Promise.all([streamGet('api/publications'), streamGet('api/me')]);
+    expect(faulty).toEqual(cut);
+    expect(other.status).toBe(200);
+    expect(JSON.parse(other.body)).toMatchObject({ email: 'editor@velquin.test' });
+    expect(session.destroyed).toBe(false);
+    // The connection still carries new requests.
+    expect((await streamGet('api/me')).status).toBe(200);
   });
 });

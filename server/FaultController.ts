@@ -1,8 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import { constants, type Http2ServerRequest, type ServerHttp2Stream } from 'node:http2';
 import type { Socket } from 'node:net';
 
 import { errorBody, HttpError, unauthorizedError } from './HttpError';
 import { requestPath } from './requestPath';
+import type { ServiceReply, ServiceRequest } from './ServiceContext';
 
 export interface FaultRule {
   path: string;
@@ -43,7 +45,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class FaultController {
   private rules: CompiledRule[] = [];
-  private readonly stalled = new Set<Socket>();
+  /** What each stalled answer holds open: its HTTP/2 stream, or its HTTP/1.1 connection. */
+  private readonly stalled = new Set<{ destroy(): void }>();
 
   constructor(private readonly random: () => number = Math.random) {}
 
@@ -70,12 +73,12 @@ export class FaultController {
   }
 
   releaseStalled(): void {
-    for (const socket of this.stalled) socket.destroy();
+    for (const held of this.stalled) held.destroy();
     this.stalled.clear();
   }
 
   /** Runs in the request hook; answers itself (and returns true) when a rule takes the request over. */
-  async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  async apply(request: ServiceRequest, reply: ServiceReply): Promise<boolean> {
     const path = requestPath(request);
     if (path.startsWith('/dev/faults')) return false;
     const matching = this.rules.filter((rule) => rule.pattern.test(path));
@@ -90,12 +93,13 @@ export class FaultController {
     if (!acting) return false;
     if (acting.reset) {
       reply.hijack();
-      request.raw.socket.destroy();
+      // Over HTTP/2 only this request's stream: the page's other requests share its connection.
+      cut(request.raw);
     } else if (acting.stallBody) {
       reply.hijack();
-      const socket = request.raw.socket;
-      this.stalled.add(socket);
-      socket.once('close', () => this.stalled.delete(socket));
+      const held = carrierOf(request.raw);
+      this.stalled.add(held);
+      held.once('close', () => this.stalled.delete(held));
       reply.raw.writeHead(200, {
         ...headersOf(reply),
         'content-type': 'application/json; charset=utf-8',
@@ -116,7 +120,18 @@ export class FaultController {
   }
 }
 
-function headersOf(reply: FastifyReply): Record<string, string> {
+/** What carries one request: its HTTP/2 stream, or its HTTP/1.1 connection (clients without HTTP/2). */
+function carrierOf(raw: Http2ServerRequest | IncomingMessage): ServerHttp2Stream | Socket {
+  return 'stream' in raw ? raw.stream : raw.socket;
+}
+
+/** Breaks one request off as a network failure: its stream is reset, or (HTTP/1.1) its connection. */
+function cut(raw: Http2ServerRequest | IncomingMessage): void {
+  if ('stream' in raw) raw.stream.close(constants.NGHTTP2_INTERNAL_ERROR);
+  else raw.socket.destroy();
+}
+
+function headersOf(reply: ServiceReply): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(reply.getHeaders())) {
     if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : String(value);

@@ -1,13 +1,24 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Server } from 'node:https';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
+import type { Http2SecureServer, Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 
 import type { FaultController } from './FaultController';
 import type { MediaStore } from './MediaStore';
 import type { RateLimiter } from './RateLimiter';
 
-export type ServiceApp = FastifyInstance<Server, IncomingMessage, ServerResponse>;
+export type ServiceApp = FastifyInstance<Http2SecureServer, Http2ServerRequest, Http2ServerResponse>;
+/** A request to the service (HTTP/2, or HTTP/1.1 for clients without it). */
+export type ServiceRequest<Route extends RouteGenericInterface = RouteGenericInterface> = FastifyRequest<
+  Route,
+  Http2SecureServer,
+  Http2ServerRequest
+>;
+export type ServiceReply = FastifyReply<
+  RouteGenericInterface,
+  Http2SecureServer,
+  Http2ServerRequest,
+  Http2ServerResponse
+>;
 
 /** What every route module gets: storage, clock, limits and the service's own public address. */
 export interface ServiceContext {
@@ -36,6 +47,6 @@ const HOST = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
  * The service's address as the caller reached it (an emulator reaches the host machine under another name),
  * for the pages it is sent to; a Host header of any other shape gets the service's own address.
  */
-export function serviceUrlFor(ctx: ServiceContext, request: FastifyRequest): string {
+export function serviceUrlFor(ctx: ServiceContext, request: ServiceRequest): string {
   return HOST.test(request.host) ? `https://${request.host}/` : ctx.publicUrl();
 }

@@ -88,6 +88,8 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 256 * 1024;
+/** How much an HTTP/2 client may send ahead on a request and on its connection. */
+const UPLOAD_WINDOW_BYTES = 16 * 1024 * 1024;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 function resolveDemoPassword(options: ServerOptions, dataDir: string | null): string {
@@ -162,14 +164,25 @@ async function buildApp(
   tls: { cert: string; key: string },
   options: ServerOptions,
 ): Promise<ServiceApp> {
+  // HTTP/2, as any real host of the web build speaks it: a page's requests share one connection instead of
+  // queueing for the browser's six per host. Clients without it (the tests' Node clients) get HTTP/1.1.
   const app: ServiceApp = Fastify({
-    https: { cert: tls.cert, key: tls.key },
+    http2: true,
+    https: {
+      cert: tls.cert,
+      key: tls.key,
+      allowHTTP1: true,
+      // Uploads of up to 50 MB: HTTP/2's default 64 KB window would make the sender wait on every 64 KB.
+      settings: { initialWindowSize: UPLOAD_WINDOW_BYTES },
+    },
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 2000 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+
+  app.server.on('session', (session) => session.setLocalWindowSize(UPLOAD_WINDOW_BYTES));
 
   // Scripts, fonts and JSON answers go out compressed to clients that accept it, as any real host would send
   // them; loaded before any route is added, so that every route has it.

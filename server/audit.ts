@@ -1,9 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-
 import { authOf, hasRight, workspaceOf } from './auth';
 import { forbiddenError, notFoundError } from './HttpError';
 import { limitQuery, readLimit } from './schemas';
-import { isoNow, type ServiceApp, type ServiceContext } from './ServiceContext';
+import { isoNow, type ServiceApp, type ServiceContext, type ServiceRequest } from './ServiceContext';
 
 export interface AuditEvent {
   action: string;
@@ -19,7 +17,7 @@ export interface AuditEvent {
  * Appends one entry to the audit trail. Call it inside the transaction of the write it records (or use
  * `audited`), so that the trail and the data never disagree.
  */
-export function recordAudit(ctx: ServiceContext, request: FastifyRequest, event: AuditEvent): void {
+export function recordAudit(ctx: ServiceContext, request: ServiceRequest, event: AuditEvent): void {
   const auth = request.auth;
   const email = event.actorEmail ?? auth?.user.email ?? '';
   const workspaceId = event.workspaceId !== undefined ? event.workspaceId : (auth?.workspace?.id ?? null);
@@ -42,7 +40,7 @@ export function recordAudit(ctx: ServiceContext, request: FastifyRequest, event:
 /** Runs a write and its audit entry in one transaction; the entry is built from the write's result. */
 export function audited<T>(
   ctx: ServiceContext,
-  request: FastifyRequest,
+  request: ServiceRequest,
   write: () => T,
   event: AuditEvent | ((result: T) => AuditEvent | null),
 ): T {
@@ -63,7 +61,7 @@ type WorkspaceTable = 'calendar_events' | 'campaigns';
  */
 export function deleteWorkspaceRow(
   ctx: ServiceContext,
-  request: FastifyRequest<{ Params: { id: string } }>,
+  request: ServiceRequest<{ Params: { id: string } }>,
   table: WorkspaceTable,
   resourceType: string,
 ): { id: string; deleted: true } {

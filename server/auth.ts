@@ -1,8 +1,6 @@
-import type { FastifyRequest } from 'fastify';
-
 import { forbiddenError, HttpError, unauthorizedError } from './HttpError';
 import { digest, randomToken } from './secrets';
-import type { ServiceContext } from './ServiceContext';
+import type { ServiceContext, ServiceRequest } from './ServiceContext';
 
 export type Role = 'owner' | 'admin' | 'moderator' | 'editor' | 'viewer';
 export const ROLES: readonly Role[] = ['owner', 'admin', 'moderator', 'editor', 'viewer'];
@@ -67,7 +65,7 @@ declare module 'fastify' {
 }
 
 /** Resolves the bearer token of a request; throws the 401 the app treats as "signed out". */
-export function authenticate(ctx: ServiceContext, request: FastifyRequest): AuthContext {
+export function authenticate(ctx: ServiceContext, request: ServiceRequest): AuthContext {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match?.[1]) throw unauthorizedError();
@@ -97,14 +95,14 @@ export function activeMembership(
   return { workspace, role };
 }
 
-export function authOf(request: FastifyRequest): AuthContext {
+export function authOf(request: ServiceRequest): AuthContext {
   if (!request.auth) throw unauthorizedError();
   return request.auth;
 }
 
 /** The caller's active workspace, checked against the right the operation needs (when it needs one). */
 export function workspaceOf(
-  request: FastifyRequest,
+  request: ServiceRequest,
   right?: Right,
 ): AuthContext & { workspace: WorkspaceRow } {
   const auth = authOf(request);

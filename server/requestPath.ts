@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { ServiceRequest } from './ServiceContext';
 
 /** The request's path as the router reads it: percent-decoded, without the query. */
-export function requestPath(request: FastifyRequest): string {
+export function requestPath(request: ServiceRequest): string {
   const raw = request.url.split('?')[0] ?? '';
   try {
     return decodeURIComponent(raw);
@@ -11,6 +11,6 @@ export function requestPath(request: FastifyRequest): string {
 }
 
 /** The route the router chose (its pattern), or the decoded path when none matched: what guards must read. */
-export function routedPath(request: FastifyRequest): string {
+export function routedPath(request: ServiceRequest): string {
   return request.routeOptions.url ?? requestPath(request);
 }

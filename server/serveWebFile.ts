@@ -1,8 +1,8 @@
-import type { FastifyReply } from 'fastify';
 import { createReadStream, type Stats, statSync } from 'node:fs';
 import { extname, join, posix, resolve, sep } from 'node:path';
 import { notFoundError } from './HttpError';
 import { WEB_FILE_HEADERS, WEB_PAGE_POLICY } from './webPagePolicy';
+import type { ServiceReply } from './ServiceContext';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,7 +39,7 @@ function fileAt(path: string): Stats | null {
  * Answers a page address of the web build: the file under `root` when there is one (never outside `root`),
  * else `index.html` so that the app's own routes load. Hashed bundles are cached, pages are not.
  */
-export function serveWebFile(root: string, urlPath: string, reply: FastifyReply): FastifyReply {
+export function serveWebFile(root: string, urlPath: string, reply: ServiceReply): ServiceReply {
   let relative: string;
   try {
     relative = posix.normalize(`/${decodeURIComponent(urlPath)}`);

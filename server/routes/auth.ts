@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 
 import { recordAudit } from '../audit';
 import type { UserRow } from '../auth';
@@ -18,7 +17,13 @@ import {
   sixDigitCode,
   verifyPassword,
 } from '../secrets';
-import { isoNow, type ServiceApp, type ServiceContext, serviceUrlFor } from '../ServiceContext';
+import {
+  isoNow,
+  type ServiceApp,
+  type ServiceContext,
+  serviceUrlFor,
+  type ServiceRequest,
+} from '../ServiceContext';
 import { type ChallengeRow, completeSignIn, findChallenge } from '../signIn';
 import { issueSession } from '../auth';
 import { totpCounter } from '../totpCounter';
@@ -44,7 +49,7 @@ export function authRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const { db, limiter } = ctx;
   const userById = (id: string) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   /** A sign-in that ends with a token is a write of the trail: the session it opened. */
-  const signedIn = (request: FastifyRequest, user: UserRow, answer: Record<string, unknown>) => {
+  const signedIn = (request: ServiceRequest, user: UserRow, answer: Record<string, unknown>) => {
     if (typeof answer.token === 'string') {
       recordAudit(ctx, request, {
         action: 'login',

@@ -1,10 +1,8 @@
-import type { FastifyReply } from 'fastify';
-
 import { recordAudit } from '../audit';
 import { workspaceOf } from '../auth';
 import { HttpError } from '../HttpError';
 import { body, text } from '../schemas';
-import { isoNow, type ServiceApp, type ServiceContext } from '../ServiceContext';
+import { isoNow, type ServiceApp, type ServiceContext, type ServiceReply } from '../ServiceContext';
 
 interface Plan {
   code: string;
@@ -59,7 +57,7 @@ function planJson(plan: Plan): string {
   return `{"amount":${amount ?? 'null'},${JSON.stringify(rest).slice(1)}`;
 }
 
-function sendJson(reply: FastifyReply, json: string) {
+function sendJson(reply: ServiceReply, json: string) {
   return reply.type('application/json; charset=utf-8').send(json);
 }
 

@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { deleteWorkspaceRow, recordAudit } from '../audit';
@@ -19,7 +18,7 @@ import {
 import { HttpError, notFoundError } from '../HttpError';
 import { type SocialAccountRow, socialAccountRecord } from '../records';
 import { body, idParams, text } from '../schemas';
-import { isoNow, type ServiceApp, type ServiceContext } from '../ServiceContext';
+import { isoNow, type ServiceApp, type ServiceContext, type ServiceRequest } from '../ServiceContext';
 import { isTimeZone, parseDate, zonedIsoText } from '../zonedTime';
 
 export const CAMPAIGN_TYPES = [
@@ -233,7 +232,7 @@ export function campaignRoutes(app: ServiceApp, ctx: ServiceContext): void {
   };
 
   const save = (
-    request: FastifyRequest,
+    request: ServiceRequest,
     id: string,
     workspaceId: string,
     values: ReturnType<typeof merged>,

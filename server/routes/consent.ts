@@ -1,10 +1,8 @@
 import { randomInt, randomUUID } from 'node:crypto';
 
-import type { FastifyReply } from 'fastify';
-
 import { consentForm, escapeHtml, htmlPage, PAGE_HEADERS } from '../htmlPage';
 import { connectedProfile, NETWORKS } from '../providers';
-import { isoNow, type ServiceApp, type ServiceContext } from '../ServiceContext';
+import { isoNow, type ServiceApp, type ServiceContext, type ServiceReply } from '../ServiceContext';
 
 interface DecisionBody {
   decision: 'approve' | 'deny';
@@ -19,7 +17,7 @@ const decisionSchema = {
   },
 } as const;
 
-function sendPage(reply: FastifyReply, status: number, title: string, content: string) {
+function sendPage(reply: ServiceReply, status: number, title: string, content: string) {
   return reply.status(status).headers(PAGE_HEADERS).send(htmlPage(title, content));
 }
 

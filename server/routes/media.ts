@@ -1,5 +1,4 @@
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { Transform } from 'node:stream';
@@ -13,7 +12,7 @@ import { MediaStore } from '../MediaStore';
 import { detectMediaType, displayName, nameFitsType, SNIFF_BYTES } from '../mediaTypes';
 import { type MediaRow, mediaRecord } from '../records';
 import { body, idParams, readLimit, text } from '../schemas';
-import { isoNow, type ServiceApp, type ServiceContext } from '../ServiceContext';
+import { isoNow, type ServiceApp, type ServiceContext, type ServiceRequest } from '../ServiceContext';
 
 /** 50 MB: the largest file the library takes. */
 export const MAX_MEDIA_BYTES = 50 * 1024 * 1024;
@@ -66,7 +65,7 @@ function sniffer(received: Received): Transform {
 }
 
 /** Streams the one file part of the request to a temporary file of the store; removes it on any refusal. */
-async function receiveFile(request: FastifyRequest, store: MediaStore): Promise<Received> {
+async function receiveFile(request: ServiceRequest, store: MediaStore): Promise<Received> {
   if (!request.isMultipart()) throw oneFile();
   let received: Received | null = null;
   try {

@@ -1,7 +1,5 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyReply } from 'fastify';
-
 import { audited, recordAudit } from '../audit';
 import { type Role, workspaceOf } from '../auth';
 import { HttpError, notFoundError } from '../HttpError';
@@ -9,7 +7,13 @@ import { escapeHtml, htmlPage, PAGE_HEADERS } from '../htmlPage';
 import { notifyMembers } from '../notify';
 import { body, idParams, text } from '../schemas';
 import { digest, randomToken } from '../secrets';
-import { isoNow, type ServiceApp, type ServiceContext, serviceUrlFor } from '../ServiceContext';
+import {
+  isoNow,
+  type ServiceApp,
+  type ServiceContext,
+  serviceUrlFor,
+  type ServiceReply,
+} from '../ServiceContext';
 
 type AssignableRole = Exclude<Role, 'owner'>;
 const ASSIGNABLE: readonly AssignableRole[] = ['admin', 'moderator', 'editor', 'viewer'];
@@ -41,7 +45,7 @@ function checkAssignable(callerRole: Role | null, role: AssignableRole): void {
   }
 }
 
-function sendPage(reply: FastifyReply, status: number, title: string, content: string) {
+function sendPage(reply: ServiceReply, status: number, title: string, content: string) {
   return reply.status(status).headers(PAGE_HEADERS).send(htmlPage(title, content));
 }
 
