@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { AppDriver } from './AppDriver';
 import { e2eTest } from './e2eTest';
 
@@ -40,7 +42,14 @@ e2eTest(
     await t.screenshot('registration-terms');
 
     await app.see('J’accepte les conditions d’utilisation et la politique de confidentialité.');
-    await page.getByRole('checkbox').filter({ visible: true }).first().click();
+    const terms = page.getByRole('checkbox').filter({ visible: true }).first();
+    // The refusal is the check box's: marked on it, and said when a screen reader reaches it.
+    assert.deepEqual(await app.fieldState(terms), {
+      invalid: true,
+      described: ['Veuillez accepter les conditions d’utilisation.'],
+    });
+    await terms.click();
+    assert.equal((await app.fieldState(terms)).invalid, false, 'ticked, it is no longer refused');
     await app.tap('Créer mon compte');
     // The service asks a new account to confirm its e-mail address with a code.
     await app.see('Une dernière vérification.');
