@@ -6,6 +6,7 @@ import { palette } from '../theme/palette';
 import { BusyOverlay } from './BusyOverlay';
 import { type FilterChip, FilterChips } from './FilterChips';
 import { InlineError } from './InlineError';
+import { offscreenCellStyle } from './offscreenCellStyle';
 import { sidePadding } from './PagePadding';
 import { SearchField } from './SearchField';
 import type { ListSearch } from './useListSearch';
@@ -130,9 +131,11 @@ export function ListPage<T, V extends string = string>({
       keyExtractor={keyOf}
       renderItem={({ item, index }) =>
         columns > 1 ? (
-          <View style={styles.cell}>{renderItem(item, index)}</View>
+          <View style={[styles.cell, offscreenCellStyle]}>{renderItem(item, index)}</View>
         ) : (
-          <View style={index > 0 ? { marginTop: gap } : null}>{renderItem(item, index)}</View>
+          <View style={[index > 0 ? { marginTop: gap } : null, offscreenCellStyle]}>
+            {renderItem(item, index)}
+          </View>
         )
       }
       columnWrapperStyle={columns > 1 ? { gap, marginBottom: gap } : undefined}
