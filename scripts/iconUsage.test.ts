@@ -71,6 +71,8 @@ describe('icon names', () => {
       ['a typeof test', `if (typeof x === 'function') {}`, [], []],
       ['a module path', `import a from 'plus'; export * from 'close'; require('menu');`, [], []],
       ['a word that is no glyph', `<X icon="no-such-glyph-here" />`, [], []],
+      ['a type', `type P = Omit<Props, 'counter'> & Pick<Props, 'menu'>; let f: Props['filter'];`, [], []],
+      ['a role', `<View role="group" accessibilityRole="menu" />`, [], []],
     ])('%s', (_label, code, anywhere, inIconProps) => {
       const file = join(dir, 'Sample.tsx');
       writeFileSync(file, code);

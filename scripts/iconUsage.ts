@@ -57,6 +57,14 @@ function slotName(node: ts.Node): string | null {
   return null;
 }
 
+/** Attributes whose text is a role for assistive technology, never a glyph ("menu", "group"). */
+const ROLE_SLOT = /^(role|accessibilityRole)$/;
+
+/** A literal written as a type (`Omit<Props, 'counter'>`, `Props['filter']`): it draws nothing. */
+function inType(node: ts.Node): boolean {
+  return ts.isLiteralTypeNode(node.parent);
+}
+
 function comparedWithTypeof(node: ts.Node): boolean {
   const parent = node.parent;
   return (
@@ -83,6 +91,8 @@ export function iconNamesUsed(roots: string[], anywhere: boolean): Map<string, s
           if (
             Object.hasOwn(glyphs, name) &&
             !comparedWithTypeof(node) &&
+            !inType(node) &&
+            !ROLE_SLOT.test(slotName(node) ?? '') &&
             (anywhere || ICON_SLOT.test(slotName(node) ?? '')) &&
             !(ts.isCallExpression(node.parent) && node.parent.expression.getText() === 'require')
           ) {
