@@ -55,16 +55,27 @@ async function serveHugeAnswers(page: Page): Promise<void> {
 
 /**
  * Milliseconds from `act` (a tap) until `drawn` is visible and two frames were painted after it: what the user
- * waits for. The browser runs at its own speed (no CPU throttling: ×1).
+ * waits for; with `answer` (a part of a request's address), also from the moment that answer reached the page
+ * (the test's own serving of a 2 MB answer through the browser's debugging channel is not the app's time). The
+ * browser runs at its own speed (no CPU throttling: ×1).
  */
-async function timeToDraw(page: Page, act: () => Promise<void>, drawn: Locator): Promise<number> {
+async function timeToDraw(
+  page: Page,
+  act: () => Promise<void>,
+  drawn: Locator,
+  answer?: string,
+): Promise<{ ms: number; afterAnswerMs?: number }> {
   const start = Date.now();
+  const answeredAt = answer
+    ? page.waitForResponse((response) => response.url().includes(answer)).then(() => Date.now())
+    : undefined;
   await act();
   await drawn.waitFor({ state: 'visible', timeout: 60_000 });
   await page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
-  return Date.now() - start;
+  const end = Date.now();
+  return { ms: end - start, afterAnswerMs: answeredAt ? end - (await answeredAt) : undefined };
 }
 
 /**
@@ -96,8 +107,16 @@ async function drawnCount(page: Page, role: 'checkbox' | 'menuitem'): Promise<nu
   return page.getByRole(role).count();
 }
 
-function report(t: E2EContext, what: string, ms: number, rows: number): void {
-  console.log(`[huge answers] ${t.viewport.name} ${what}: drawn in ${ms} ms, ${rows} rows in the page`);
+function report(
+  t: E2EContext,
+  what: string,
+  time: { ms: number; afterAnswerMs?: number },
+  rows: number,
+): void {
+  const after = time.afterAnswerMs === undefined ? '' : ` (${time.afterAnswerMs} ms after its answer came)`;
+  console.log(
+    `[huge answers] ${t.viewport.name} ${what}: drawn in ${time.ms} ms${after}, ${rows} rows in the page`,
+  );
 }
 
 async function openHub(app: AppDriver, t: E2EContext): Promise<void> {
@@ -193,6 +212,7 @@ e2eTest(
       page,
       () => app.control('Ouvrir Offres et abonnement : Catalogue et conditions').click(),
       firstPlan,
+      '/api/public/plans',
     );
     const plansDrawn = await page.getByTestId('billing-plan').count();
     report(t, 'billing plans', billingMs, plansDrawn);
@@ -210,7 +230,12 @@ e2eTest(
     await openModule(app, t, 'Ouvrir A/B Lab : Variantes et comparaisons');
     await app.fill('UUID publication', 'p-huge');
     const firstVariant = app.text('Variante 0');
-    const abMs = await timeToDraw(page, () => app.tap('Charger'), firstVariant);
+    const abMs = await timeToDraw(
+      page,
+      () => app.tap('Charger'),
+      firstVariant,
+      '/api/ab-tests/publications/',
+    );
     const variantsDrawn = await page.getByText(/^Variante \d+$/).count();
     report(t, 'A/B variants', abMs, variantsDrawn);
     assert.ok(variantsDrawn <= MOST_ROWS_DRAWN, `${variantsDrawn} variant cards drawn`);

@@ -80,6 +80,19 @@ describe('VerificationScreen', () => {
     expect(screen.queryByText(/^Renvoyer/)).toBeNull();
   });
 
+  it('offers ten thousand methods in a bounded menu, the last one found with its filter and sent', async () => {
+    const channels = ['email', ...Array.from({ length: 9_999 }, (_, i) => `canal-${i + 1}`)];
+    const { session, fetch } = await showVerification({ channels });
+    dispose = () => session.dispose();
+    fireEvent.press(screen.getByRole('button', { name: 'Méthode de vérification' }));
+    expect(screen.getAllByRole('menuitem').length).toBeLessThanOrEqual(30);
+    fireEvent.changeText(screen.getByLabelText('Filtrer les méthodes…'), 'canal-9999');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'canal-9999' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(sends(fetch.calls)).toEqual([{ challengeToken: 'ch-1', channel: 'canal-9999' }]);
+  });
+
   it('counts the resend cooldown down from 60 seconds', async () => {
     jest.useFakeTimers();
     const { session, fetch } = await showVerification({});

@@ -7,6 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
+import { cutText } from '../../core/format/cutText';
+import { LimitedText } from '../../core/ui/LimitedText';
+import { PickerRows, usePickerFilter } from '../../core/ui/PickerList';
 import { useStillShown } from '../../core/ui/useStillShown';
 import { AuthTextField } from './components/AuthTextField';
 import { FormError } from './components/FormError';
@@ -32,6 +35,12 @@ function _label(channel: string): string {
   return LABELS[channel] ?? channel;
 }
 
+/** A long list of methods (an answer may hold any) gets a field that finds one by its name. */
+const CHANNEL_FILTER = { textOf: _label, placeholder: 'Filtrer les méthodes…' };
+
+/** The spoken name of a method is cut like its drawn name. */
+const LABEL_MAX = 300;
+
 function _instruction(channel: string): string {
   if (channel === 'totp')
     return 'Saisissez le code à six chiffres affiché par votre application d’authentification.';
@@ -54,6 +63,7 @@ export function VerificationScreen() {
     ? challenge.channels.map((entry: unknown) => _text(entry))
     : [];
   const offeredKey = offered.join('\n');
+  const channelFilter = usePickerFilter(offered, CHANNEL_FILTER);
 
   const [code, setCode] = useState('');
   const [setUpFor, setSetUpFor] = useState<string | null>(null);
@@ -176,23 +186,32 @@ export function VerificationScreen() {
                 expanded={menuOpen}
               />
               {menuOpen && !busy ? (
-                <View style={styles.menu} role="menu">
-                  {offered.map((entry) => (
-                    <TouchableRipple
-                      key={entry}
-                      onPress={() => {
-                        setMenuOpen(false);
-                        void _send(entry);
-                      }}
-                      accessibilityRole="menuitem"
-                      accessibilityLabel={_label(entry)}
-                      accessibilityState={{ selected: entry === channel }}
-                      style={[styles.menuItem, entry === channel ? styles.menuItemSelected : null]}
-                    >
-                      <Text variant="bodyLarge">{_label(entry)}</Text>
-                    </TouchableRipple>
-                  ))}
-                </View>
+                <>
+                  {channelFilter.field ? <View style={styles.filter}>{channelFilter.field}</View> : null}
+                  <View style={styles.menu} role="menu">
+                    <PickerRows
+                      records={channelFilter.shown}
+                      noMatch={channelFilter.active}
+                      keyOf={(entry) => entry}
+                      renderItem={(entry) => (
+                        <TouchableRipple
+                          onPress={() => {
+                            setMenuOpen(false);
+                            void _send(entry);
+                          }}
+                          accessibilityRole="menuitem"
+                          accessibilityLabel={cutText(_label(entry), LABEL_MAX)}
+                          accessibilityState={{ selected: entry === channel }}
+                          style={[styles.menuItem, entry === channel ? styles.menuItemSelected : null]}
+                        >
+                          <LimitedText lines={1} variant="bodyLarge">
+                            {_label(entry)}
+                          </LimitedText>
+                        </TouchableRipple>
+                      )}
+                    />
+                  </View>
+                </>
               ) : null}
             </View>
           ) : null}
@@ -287,6 +306,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     overflow: 'hidden',
   },
+  filter: { marginTop: 6 },
   menuItem: { paddingHorizontal: 16, paddingVertical: 14 },
   menuItemSelected: { backgroundColor: palette.selectedTint },
 });

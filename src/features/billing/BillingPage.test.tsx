@@ -22,7 +22,11 @@ describe('BillingPage', () => {
       name: `Offre ${i}`,
       amount: i,
       currency: 'EUR',
-      features: ['Support'],
+      // The first plan lists ten thousand features, the first of them a megabyte long.
+      features:
+        i === 0
+          ? Array.from({ length: 10_000 }, (_, f) => (f === 0 ? 'F'.repeat(1_000_000) : `Atout ${f}`))
+          : ['Support'],
     }));
     current = await createTestSession({
       token: 'tok-1',
@@ -44,6 +48,8 @@ describe('BillingPage', () => {
     const drawn = screen.getAllByTestId('billing-plan');
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThanOrEqual(30);
+    expect(screen.getAllByText(/^Atout \d+$/).length).toBeLessThanOrEqual(30);
+    expect(screen.getByText(/^F+…$/).props.children.length).toBeLessThan(2_000);
     fireEvent.press(screen.getByLabelText('Demander cette offre : Offre 1'));
     expect(await screen.findByText('Choisir Offre 1 ?')).toBeOnTheScreen();
   });

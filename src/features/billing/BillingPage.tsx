@@ -23,6 +23,9 @@ interface BillingData {
   subscription: JsonMap;
 }
 
+/** A feature's text wraps; one read from an answer is cut before layout past this many lines. */
+const FEATURE_LINES = 6;
+
 const EMPTY: BillingData = { plans: [], subscription: {} };
 
 /**
@@ -129,14 +132,20 @@ function PlanCard({ plan, isOwner, busy, onRequest }: PlanCardProps) {
       <LimitedText lines={4} variant="bodyMedium" style={styles.description}>
         {JsonUtils.string(plan, 'description')}
       </LimitedText>
-      {planFeatures(plan).map((feature, index) => (
-        <View key={`${index}${feature}`} style={styles.feature}>
-          <Icon source="check-circle" size={20} color={palette.success} />
-          <Text variant="bodyMedium" style={styles.featureText}>
-            {feature}
-          </Text>
-        </View>
-      ))}
+      {/* Inside the page's list, the features too are drawn near what the page's scrolling shows. */}
+      <FlatList
+        data={planFeatures(plan)}
+        keyExtractor={(_, index) => String(index)}
+        initialNumToRender={12}
+        renderItem={({ item }) => (
+          <View style={styles.feature}>
+            <Icon source="check-circle" size={20} color={palette.success} />
+            <LimitedText lines={FEATURE_LINES} variant="bodyMedium" style={styles.featureText}>
+              {item}
+            </LimitedText>
+          </View>
+        )}
+      />
       <View style={styles.action}>
         {isOwner ? (
           <Button

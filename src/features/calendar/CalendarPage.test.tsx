@@ -59,6 +59,20 @@ const writes = (test: TestSession) =>
     .map((c) => `${c.method} ${c.path}`);
 
 describe('CalendarPage', () => {
+  it('draws a window of a month holding ten thousand events, in the day list and the month overview', async () => {
+    const events = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `e-${i}`,
+      title: `Évt ${i}`,
+      startsAt: `2026-12-${String((i % 28) + 1).padStart(2, '0')}T10:00:00.000`,
+      status: 'planned',
+    }));
+    await renderCalendar({ 'GET api/calendar': { events, publications: [] } });
+    fireEvent.press(screen.getByRole('button', { name: /^Vue du mois/ }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(screen.getByText('Évt 0')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Évt \d+$/).length).toBeLessThanOrEqual(60);
+  });
+
   it('keeps the month shown and its lists after a failed load, with "Réessayer" loading it again', async () => {
     let failing = false;
     const test = await renderCalendar({

@@ -465,13 +465,15 @@ function MonthOverview({ data, canEdit, timeZone, onEdit, open, collapsible, onT
         {title}
       </Pressable>
       {open ? (
-        <View style={styles.monthItems}>
-          {items.length === 0
-            ? empty
-            : items.map((item) => (
-                <View key={`${item.publication ? 'p' : 'e'}-${item.index}`}>{renderItem(item)}</View>
-              ))}
-        </View>
+        // Inside the page's own list, this list draws the cards near what the page's scrolling shows.
+        <FlatList
+          data={items}
+          keyExtractor={(item) => `${item.publication ? 'p' : 'e'}-${item.index}`}
+          renderItem={({ item }) => renderItem(item)}
+          ListEmptyComponent={empty}
+          ItemSeparatorComponent={Gap}
+          initialNumToRender={12}
+        />
       ) : null}
     </View>
   );
@@ -510,7 +512,6 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   monthSection: { gap: 12 },
   monthTitle: { paddingVertical: 4 },
-  monthItems: { gap: 12 },
   aside: { padding: 20 },
   gap: { height: 12 },
 });
