@@ -1,64 +1,68 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import { AppDriver } from './AppDriver';
+import { PROJECT_ROOT } from '../scripts/buildWeb';
+import { clipping } from './clipping';
 import { e2eTest } from './e2eTest';
-
-const DEMO = 'demo@velquin.test';
+import { pageTour, walkTour } from './pageTour';
 
 /**
  * The system text size at 200 %: every text (and field) drawn twice as large while the layout around it keeps its
- * own sizes, as a phone's font scale does. The outermost texts are zoomed (a text inside a text takes its parent's).
+ * own sizes, as a phone's font scale does. The outermost texts are zoomed (a text inside a text takes its parent's);
+ * icons keep their size, as the icon font's texts do not follow the font scale on a phone. Laid down as each
+ * document starts, so that every page load of the tour gets it. The zoom also enlarges a text's own padding and
+ * greatest width, which a font scale does not: the toolkit's one-line field labels reach further than on a phone
+ * (they end with "…", so they count as shortened on purpose, not as cut).
  */
 const TEXT_AT_200 = `
-  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: 2; }
+  document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style');
+    style.id = 'text-scale';
+    style.textContent =
+      '[dir="auto"]:not([dir="auto"] [dir="auto"]):not([style*="font-family: material"]), input, textarea { zoom: 2; }';
+    document.head.append(style);
+  });
 `;
 
-async function scaleText(page: Page): Promise<void> {
-  await page.addStyleTag({ content: TEXT_AT_200 });
+for (const leg of pageTour) {
+  e2eTest(
+    `text size at 200 %: ${leg.name} keep every text whole, every control in reach, no text over another`,
+    async (t) => {
+      await t.context.addInitScript(TEXT_AT_200);
+      const faults: string[] = [];
+      await walkTour(t, leg, async (app, screen) => {
+        await t.screenshot(`text-200-${screen}`);
+        // Further down the screen: pictures only (the accessibility check has seen the screen).
+        const found = await clipping(app.page, {
+          scaledBy: '#text-scale',
+          atStep: async (step) => {
+            if (step > 0)
+              await app.page.screenshot({
+                path: join(
+                  PROJECT_ROOT,
+                  'e2e-output',
+                  'screenshots',
+                  `${t.viewport.name}-text-200-${screen}-${step}.png`,
+                ),
+              });
+          },
+        });
+        faults.push(...found.faults.map((fault) => `${screen}: ${fault}`));
+        // E2E_SHORTENED=1 lists the texts shortened with "…" on purpose (not faults), to look at them.
+        if (process.env.E2E_SHORTENED)
+          console.log(
+            found.shortened.map((text) => `    ${t.viewport.name} ${screen} shortened ${text}`).join('\n'),
+          );
+      });
+      if (faults.length > 0)
+        console.log(`    ${t.viewport.name}, ${leg.name}:\n      ${faults.join('\n      ')}`);
+      assert.deepEqual(
+        faults,
+        [],
+        `${faults.length} texts cut, out of reach or overlapping at 200 % (listed above)`,
+      );
+    },
+    undefined,
+    { timeoutMs: 240_000 },
+  );
 }
-
-/** What reaches past the right edge of the screen (the page scrolls sideways, or a text is cut there). */
-async function pastTheEdge(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const out: string[] = [];
-    if (document.documentElement.scrollWidth > width + 1)
-      out.push(`the page is ${document.documentElement.scrollWidth} px wide`);
-    for (const element of Array.from(document.querySelectorAll('[dir="auto"]'))) {
-      const box = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      if (box.width === 0 || style.visibility === 'hidden') continue;
-      if (box.right > width + 1 && box.left < width)
-        out.push(`"${element.textContent?.slice(0, 40)}" ends at ${Math.round(box.right)}`);
-    }
-    return out;
-  });
-}
-
-e2eTest(
-  'text size at 200 %: the sign-in screens, the shell and the dashboard keep every text on the screen',
-  async (t) => {
-    const app = new AppDriver(await t.openApp());
-    await app.toLogin();
-    await scaleText(t.page);
-    await app.settle();
-    await t.screenshot('text-200-login');
-    assert.deepEqual(await pastTheEdge(t.page), [], 'login');
-
-    await app.tap('Créer un compte');
-    await app.page.getByRole('heading', { level: 1 }).filter({ hasText: 'Un seul espace.' }).waitFor();
-    await app.settle();
-    await t.screenshot('text-200-registration');
-    assert.deepEqual(await pastTheEdge(t.page), [], 'registration');
-    await app.control('Retour').click();
-
-    await app.signIn(DEMO, t.service.demoPassword);
-    await app.seeShell();
-    await app.see('Performance globale');
-    await app.settle();
-    await t.screenshot('text-200-dashboard');
-    assert.deepEqual(await pastTheEdge(t.page), [], 'dashboard');
-  },
-);

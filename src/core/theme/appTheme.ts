@@ -162,7 +162,8 @@ function components(colours: Palette) {
     topBar: {
       mode: 'small',
       elevated: false,
-      style: { backgroundColor: colours.white, elevation: 0 },
+      // The toolkit's 64 pixels, growing with a title on two lines.
+      style: { backgroundColor: colours.white, elevation: 0, height: 'auto', minHeight: 64 },
       titleColor: colours.ink,
       iconColor: colours.ink,
     } satisfies Partial<ComponentProps<typeof Appbar.Header>> & { titleColor: string; iconColor: string },

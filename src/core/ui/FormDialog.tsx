@@ -6,6 +6,7 @@ import { appTheme } from '../theme/appTheme';
 import { AppDialog } from './AppDialog';
 import { DialogConfirmButton } from './DialogConfirmButton';
 import { useStillShown } from './useStillShown';
+import { DialogActions } from './DialogActions';
 
 export interface FormDialogProps {
   title: string;
@@ -59,7 +60,7 @@ export function FormDialog({
         titleLines={2}
       >
         <Dialog.Content style={styles.content}>{children}</Dialog.Content>
-        <Dialog.Actions>
+        <DialogActions>
           {secondary ? (
             <Button {...textButton} disabled={busy} onPress={secondary.onPress}>
               {secondary.label}
@@ -71,7 +72,7 @@ export function FormDialog({
             </Button>
           ) : null}
           <DialogConfirmButton label={confirmLabel} busy={busy} onPress={confirm} />
-        </Dialog.Actions>
+        </DialogActions>
       </AppDialog>
     </Portal>
   );

@@ -6,6 +6,7 @@ import { JsonUtils, type JsonValue } from '../api/JsonUtils';
 import { appTheme } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 import { AppDialog } from './AppDialog';
+import { DialogActions } from './DialogActions';
 
 export interface JsonDialogProps {
   /** The answer shown; null closes the dialog. */
@@ -29,18 +30,19 @@ export function JsonDialog({ value, title, onClose, children }: JsonDialogProps)
         title={title}
       >
         <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.content}>
+          {/* Focusable: a long answer scrolls from the keyboard too. */}
+          <ScrollView contentContainerStyle={styles.content} focusable>
             {children}
             <Text selectable style={styles.json}>
               {text.trim() === '' ? '—' : text}
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
+        <DialogActions>
           <Button {...textButton} onPress={onClose} accessibilityRole="button" accessibilityLabel="Fermer">
             Fermer
           </Button>
-        </Dialog.Actions>
+        </DialogActions>
       </AppDialog>
     </Portal>
   );

@@ -11,6 +11,7 @@ import { confirmQueue } from './confirmQueue';
 import { overlayHostStack } from './overlayHostStack';
 import { snackQueue } from './snackQueue';
 import { wrapAnywhere } from './wrapAnywhere';
+import { DialogActions } from './DialogActions';
 
 const SNACK_DURATION_MS = 4000;
 const SNACK_MAX_WIDTH = 640;
@@ -98,7 +99,7 @@ function ConfirmHost() {
         <Dialog.Content>
           <Text variant="bodyMedium">{request.message}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <DialogActions>
           <Button
             {...textButton}
             onPress={() => answer(false)}
@@ -108,7 +109,7 @@ function ConfirmHost() {
             Annuler
           </Button>
           <DialogConfirmButton label={request.confirmLabel} onPress={() => answer(true)} />
-        </Dialog.Actions>
+        </DialogActions>
       </AppDialog>
     </Portal>
   );

@@ -7,6 +7,7 @@ import { StatusBadge } from './StatusBadge';
 import type { PageBarAction } from './usePageBar';
 import { MIN_TOUCH } from './touchArea';
 import { AppbarBack } from './AppbarBack';
+import { BarTitle } from './BarTitle';
 
 export interface PageTopBarProps {
   title: string;
@@ -27,7 +28,7 @@ export function PageTopBar({ title, onBack, backDisabled, actions = [], badge }:
         color={topBar.iconColor}
         style={styles.action}
       />
-      <Appbar.Content title={title} color={topBar.titleColor} titleStyle={styles.title} />
+      <BarTitle title={title} color={topBar.titleColor} style={styles.title} />
       {actions.map((action) => {
         const button = (
           <Appbar.Action

@@ -17,8 +17,10 @@ export interface SectionTitleProps {
   pageTitle?: boolean;
 }
 
-/** A section's title (a level 2 heading), with an optional subtitle and trailing content. */
-
+/**
+ * A section's title (a level 2 heading), with an optional subtitle and trailing content, which goes under the title
+ * when both no longer fit side by side (large text, a narrow phone).
+ */
 export function SectionTitle({
   title,
   subtitle,
@@ -43,15 +45,17 @@ export function SectionTitle({
           </Text>
         ) : null}
       </View>
-      {trailing != null ? <View style={styles.trailing}>{trailing}</View> : null}
+      {trailing != null ? <View>{trailing}</View> : null}
     </View>
   );
 }
 
+/** The narrowest the title may get beside its trailing content; narrower, that content goes under it. */
+const MIN_TITLE_WIDTH = 180;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 12, rowGap: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: MIN_TITLE_WIDTH },
   title: { fontWeight: '800' },
   subtitle: { marginTop: 4 },
-  trailing: { marginLeft: 12 },
 });

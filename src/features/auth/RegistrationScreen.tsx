@@ -23,6 +23,7 @@ import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { useAppTheme } from '../../core/theme/AppThemeContext';
 import { AppbarBack } from '../../core/ui/AppbarBack';
+import { BarTitle } from '../../core/ui/BarTitle';
 
 const EMPTY: RegistrationFields = {
   fullName: '',
@@ -104,7 +105,7 @@ export function RegistrationScreen() {
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <Appbar.Header {...appTheme.components.topBar}>
         <AppbarBack onPress={() => navigation.back()} color={appTheme.components.topBar.iconColor} />
-        <Appbar.Content title="Créer votre compte" color={appTheme.components.topBar.titleColor} />
+        <BarTitle title="Créer votre compte" color={appTheme.components.topBar.titleColor} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>

@@ -18,6 +18,7 @@ import { AppIcon } from '../../core/ui/AppIcon';
 import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { FieldButton } from '../../core/ui/FieldButton';
+import { BarTitle } from '../../core/ui/BarTitle';
 
 const COOLDOWN_SECONDS = 60;
 /** Channels whose code is sent by the service, and so can be sent again. */
@@ -164,7 +165,7 @@ export function VerificationScreen() {
             color={appTheme.components.topBar.iconColor}
           />
         </Tooltip>
-        <Appbar.Content title="Vérification du compte" color={appTheme.components.topBar.titleColor} />
+        <BarTitle title="Vérification du compte" color={appTheme.components.topBar.titleColor} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>

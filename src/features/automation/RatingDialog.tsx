@@ -6,6 +6,7 @@ import { plurals } from '../../core/format/plurals';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { AppDialog } from '../../core/ui/AppDialog';
+import { DialogActions } from '../../core/ui/DialogActions';
 
 const STARS = [1, 2, 3, 4, 5];
 
@@ -54,7 +55,7 @@ function RatingContent({ onCancel: cancel, onConfirm: confirm }: Omit<RatingDial
           ))}
         </View>
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogActions>
         <Button {...textButton} onPress={cancel} accessibilityRole="button" accessibilityLabel="Annuler">
           Annuler
         </Button>
@@ -66,7 +67,7 @@ function RatingContent({ onCancel: cancel, onConfirm: confirm }: Omit<RatingDial
         >
           Valider
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </>
   );
 }

@@ -495,9 +495,10 @@ const styles = StyleSheet.create({
     color: palette.ink,
   },
   stripRow: { flexDirection: 'row', alignItems: 'center' },
-  strip: { flex: 1, flexDirection: 'row' },
+  // The days go on to a second line when their texts no longer fit in seven columns (large text).
+  strip: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
   weekButton: { margin: 0, width: 28 },
-  cellSlot: { flex: 1 },
+  cellSlot: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', minWidth: 36 },
   cell: { alignItems: 'center', paddingVertical: 10, borderRadius: 16, gap: 4 },
   weekday: { fontSize: 11.5, fontWeight: '700' },
   dayNumber: { fontSize: 17, fontWeight: '900' },

@@ -16,9 +16,15 @@ export function InboxAvatar({
   size?: number;
 }) {
   return (
-    <View style={{ width: size + 4, height: size + 4 }} importantForAccessibility="no-hide-descendants">
+    <View
+      style={{ width: size + 4, height: size + 4 }}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
-        <Text style={[styles.initial, { fontSize: size * 0.4 }]}>{avatarInitial(name)}</Text>
+        <Text style={[styles.initial, { fontSize: size * 0.4 }]} allowFontScaling={false}>
+          {avatarInitial(name)}
+        </Text>
       </View>
       <View style={styles.badge}>
         <PlatformBadge platform={platform} small />

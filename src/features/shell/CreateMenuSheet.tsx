@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../core/theme/palette';
@@ -94,7 +94,7 @@ export interface CreateMenuSheetProps {
 export function CreateMenuSheet({ visible, canEdit, onDismiss, onChoose }: CreateMenuSheetProps) {
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} accessibilityLabel="Créer avec Velquin">
-      <View style={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         <Text variant="titleLarge">Créer avec Velquin</Text>
         <Text variant="bodySmall" style={styles.lead}>
           Choisissez votre prochain flux de travail.
@@ -109,7 +109,7 @@ export function CreateMenuSheet({ visible, canEdit, onDismiss, onChoose }: Creat
             />
           ))}
         </View>
-      </View>
+      </ScrollView>
     </BottomSheet>
   );
 }

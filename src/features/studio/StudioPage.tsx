@@ -45,6 +45,7 @@ import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { fieldIcon } from '../../core/ui/fieldIcon';
+import { DialogActions } from '../../core/ui/DialogActions';
 
 const GAP = 12;
 const CHIP_MS = 180;
@@ -400,7 +401,7 @@ export function StudioPage() {
               autoFocus
             />
           </Dialog.Content>
-          <Dialog.Actions>
+          <DialogActions>
             <Button {...appTheme.components.textButton} onPress={() => setBenchmarkOpen(false)}>
               Annuler
             </Button>
@@ -413,7 +414,7 @@ export function StudioPage() {
             >
               Analyser
             </Button>
-          </Dialog.Actions>
+          </DialogActions>
         </AppDialog>
 
         <AppDialog
@@ -439,7 +440,7 @@ export function StudioPage() {
               />
             </ScrollView>
           </Dialog.ScrollArea>
-          <Dialog.Actions>
+          <DialogActions>
             <Button {...appTheme.components.textButton} disabled={savingProfile} onPress={closeProfile}>
               Fermer
             </Button>
@@ -451,7 +452,7 @@ export function StudioPage() {
             >
               Enregistrer
             </Button>
-          </Dialog.Actions>
+          </DialogActions>
         </AppDialog>
       </Portal>
 
