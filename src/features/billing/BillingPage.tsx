@@ -38,8 +38,11 @@ export function BillingPage() {
   const isAdmin = session.canAdmin;
   const isOwner = session.activeRole === 'owner';
   const load = useCallback(async (): Promise<BillingData> => {
-    const plans = JsonUtils.map(await session.api.getPlans());
-    const subscription = isAdmin ? JsonUtils.map(await session.api.getSubscription()) : {};
+    // Both asked at once: the page waits for one round trip, not two.
+    const [plans, subscription] = await Promise.all([
+      session.api.getPlans().then((answer) => JsonUtils.map(answer)),
+      isAdmin ? session.api.getSubscription().then((answer) => JsonUtils.map(answer)) : ({} as JsonMap),
+    ]);
     return { plans: JsonUtils.maps(plans.plans), subscription: JsonUtils.map(subscription.subscription) };
   }, [session, isAdmin]);
   const page = usePageData(load, { initial: EMPTY });
