@@ -23,6 +23,16 @@ async function colourOf(app: AppDriver, text: string): Promise<string> {
   return app.text(text).evaluate((element) => getComputedStyle(element).color);
 }
 
+/** The colours of the icons shown (drawn in the icon font), each once. */
+async function iconColours(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const icons = Array.from(document.querySelectorAll<HTMLElement>('[style*="font-family: material"]'));
+    return [
+      ...new Set(icons.filter((icon) => icon.checkVisibility()).map((icon) => getComputedStyle(icon).color)),
+    ];
+  });
+}
+
 async function expectReadable(t: { screenshot(name: string): Promise<void> }, page: Page, name: string) {
   await t.screenshot(name);
   const low = await lowContrast(page);
@@ -36,11 +46,17 @@ e2eTest(
     await app.toLogin();
     const subtitle = 'Connectez-vous pour reprendre le contrôle de vos réseaux sociaux.';
     assert.equal(await colourOf(app, subtitle), SPECIFIED_GREY, 'the specified grey by default');
+    assert.ok(
+      (await iconColours(t.page)).includes(SPECIFIED_GREY),
+      'the fields’ icons in the specified grey',
+    );
 
     // The setting changes while the app runs: the theme follows without a reload.
     await t.page.emulateMedia({ contrast: 'more' });
     await app.settle();
     assert.equal(await colourOf(app, subtitle), CONTRAST_GREY, 'the darker grey once asked');
+    const icons = await iconColours(t.page);
+    assert.ok(icons.includes(CONTRAST_GREY) && !icons.includes(SPECIFIED_GREY), `the icons follow: ${icons}`);
     await expectReadable(t, t.page, 'contrast-login');
 
     await app.text('Configuration serveur').click();

@@ -7,6 +7,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { AppDialog } from '../../core/ui/AppDialog';
 import { DialogActions } from '../../core/ui/DialogActions';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 const STARS = [1, 2, 3, 4, 5];
 
@@ -30,6 +31,7 @@ export function RatingDialog({ visible, onCancel, onConfirm }: RatingDialogProps
 
 /** The stars and buttons, built afresh at each opening (so the rating starts at five again). */
 function RatingContent({ onCancel: cancel, onConfirm: confirm }: Omit<RatingDialogProps, 'visible'>) {
+  const iconGrey = useAppTheme().palette.muted;
   const { textButton, filledButton } = appTheme.components;
   const [rating, setRating] = useState(5);
   return (
@@ -49,7 +51,7 @@ function RatingContent({ onCancel: cancel, onConfirm: confirm }: Omit<RatingDial
               <Icon
                 source={star <= rating ? 'star' : 'star-outline'}
                 size={34}
-                color={star <= rating ? palette.warning : palette.muted}
+                color={star <= rating ? palette.warning : iconGrey}
               />
             </TouchableRipple>
           ))}

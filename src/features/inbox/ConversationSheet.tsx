@@ -33,6 +33,7 @@ import { TextField } from '../../core/ui/TextField';
 import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { fieldIcon } from '../../core/ui/fieldIcon';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 const STATUS_ENTRIES: readonly { value: InboxStatus; label: string }[] = [
   { value: 'open', label: 'Ouvert' },
@@ -59,6 +60,7 @@ export interface ConversationSheetProps {
  * field, the status menu and (private messages) the read mark.
  */
 export function ConversationSheet({ source, item, drafts }: ConversationSheetProps) {
+  const iconGrey = useAppTheme().palette.muted;
   const tones = useTextTones();
   const session = useSession();
   const sheet = useEditorSheet();
@@ -252,7 +254,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
               aria-disabled={!canReply}
               placeholder={status === 'resolved' ? 'Conversation résolue' : 'Écrire une réponse…'}
               accessibilityLabel="Réponse"
-              left={fieldIcon('message-reply-text-outline', { color: palette.muted })}
+              left={fieldIcon('message-reply-text-outline', { color: iconGrey })}
               returnKeyType="send"
               submitBehavior="submit"
               blurOnSubmit

@@ -15,9 +15,11 @@ import { ResourceCard } from '../../core/ui/ResourceCard';
 import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
 import { KnowledgeEditor } from './KnowledgeEditor';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 /** The facts the studio draws on; those who may edit add, change and delete them. */
 export function KnowledgePage() {
+  const iconGrey = useAppTheme().palette.muted;
   const session = useSession();
   const { canEdit } = session;
   const load = useCallback(async () => JsonUtils.items(await session.api.getKnowledge()), [session]);
@@ -59,7 +61,7 @@ export function KnowledgePage() {
                 <Icon
                   source={active ? 'book-open-variant' : 'eye-off-outline'}
                   size={24}
-                  color={active ? palette.brandRed : palette.muted}
+                  color={active ? palette.brandRed : iconGrey}
                 />
               }
               onPress={canEdit ? () => void edit(entry) : undefined}

@@ -19,6 +19,7 @@ import { MAX_UPLOAD_BYTES, mediaAttachmentName, PICKER_EXTENSIONS } from './medi
 import { UploadRow } from './UploadRow';
 import { type UploadOutcome, useUploads } from './useUploads';
 import { useTextTones } from '../../core/theme/useTextTones';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 export interface MediaAttachmentPickerProps {
   /** The session's service operations. */
@@ -264,6 +265,7 @@ interface PickerRowProps {
 }
 
 function PickerRow({ item, checked, disabled, onToggle }: PickerRowProps) {
+  const iconGrey = useAppTheme().palette.muted;
   const tones = useTextTones();
   const name = mediaAttachmentName(item);
   const mimeType = JsonUtils.string(item, 'mimeType');
@@ -281,7 +283,7 @@ function PickerRow({ item, checked, disabled, onToggle }: PickerRowProps) {
       <Icon
         source={mimeType.startsWith('video/') ? 'video-outline' : 'image-outline'}
         size={24}
-        color={palette.muted}
+        color={iconGrey}
       />
       <View style={styles.texts}>
         <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>

@@ -11,6 +11,7 @@ import { LazyMenu } from '../../core/ui/LazyMenu';
 import { MIN_TOUCH } from '../../core/ui/touchArea';
 import { mediaName, mimeOf, sizeLabel } from './mediaRecords';
 import { useTextTones } from '../../core/theme/useTextTones';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 /** A tile is taller than wide: width over height. */
 export const TILE_RATIO = 0.77;
@@ -32,10 +33,11 @@ function placeholderIcon(mime: string): string {
 }
 
 function Placeholder({ mime }: { mime: string }) {
+  const iconGrey = useAppTheme().palette.muted;
   return (
     <View style={styles.center}>
       <View style={styles.placeholder}>
-        <Icon source={placeholderIcon(mime)} size={30} color={palette.muted} />
+        <Icon source={placeholderIcon(mime)} size={30} color={iconGrey} />
       </View>
     </View>
   );

@@ -13,6 +13,7 @@ import { SwipeToAct } from '../../core/ui/SwipeToAct';
 import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
 import { isUnread, notificationBadge, notificationsTitle } from './notificationRecords';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 interface NotificationsData {
   items: JsonMap[];
@@ -23,6 +24,7 @@ const EMPTY: NotificationsData = { items: [], unreadCount: 0 };
 
 /** The user's alerts and activity in the workspace: read one by a tap (or a swipe), read all, delete one. */
 export function NotificationsPage() {
+  const iconGrey = useAppTheme().palette.muted;
   const session = useSession();
   const load = useCallback(async (): Promise<NotificationsData> => {
     const answer = await session.api.getNotifications();
@@ -99,7 +101,7 @@ export function NotificationsPage() {
                 <Icon
                   source={unread ? 'bell-ring' : 'bell-outline'}
                   size={24}
-                  color={unread ? palette.brandRed : palette.muted}
+                  color={unread ? palette.brandRed : iconGrey}
                 />
               }
               trailing={

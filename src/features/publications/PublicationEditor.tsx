@@ -45,6 +45,7 @@ import { composeSchedule, initialPick, scheduleRange } from './schedule';
 import { useTextMeasure } from './useTextMeasure';
 import { TextField } from '../../core/ui/TextField';
 import { FieldButton } from '../../core/ui/FieldButton';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 /** From this width the preview stands beside the form. */
 export const PREVIEW_BESIDE_FROM = 1180;
@@ -101,6 +102,7 @@ function previewTargets(ids: readonly string[], accounts: readonly JsonMap[], pu
 
 /** Creates or edits a publication in its sheet; closes with true after a save. */
 export function PublicationEditor({ publication, accounts }: PublicationEditorProps) {
+  const iconGrey = useAppTheme().palette.muted;
   const session = useSession();
   const shown = useStillShown();
   const saving = useEditorSave();
@@ -276,7 +278,7 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
                   JsonUtils.string(item, 'mimeType').startsWith('video/') ? 'video-outline' : 'image-outline'
                 }
                 size={20}
-                color={palette.muted}
+                color={iconGrey}
               />
               <Text style={styles.mediaName} numberOfLines={1}>
                 {mediaAttachmentName(item)}

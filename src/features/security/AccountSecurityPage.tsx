@@ -15,6 +15,7 @@ import { TotpSetupForm } from './TotpSetupForm';
 import { TextField } from '../../core/ui/TextField';
 import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 function PasswordDialog({
   refusal,
@@ -87,6 +88,7 @@ type Setup = { stage: 'page'; start: JsonMap; done: (codes: string[]) => void } 
 
 /** The second factor of the account: e-mail codes, an authenticator application, or off with the password. */
 export function AccountSecurityPage() {
+  const iconGrey = useAppTheme().palette.muted;
   const tones = useTextTones();
   const session = useSession();
   const load = useCallback(async () => JsonUtils.map(await session.api.getSecurity()), [session]);
@@ -147,7 +149,7 @@ export function AccountSecurityPage() {
               <Icon
                 source={security.emailVerified === true ? 'check-decagram' : 'information-outline'}
                 size={24}
-                color={security.emailVerified === true ? palette.success : palette.muted}
+                color={security.emailVerified === true ? palette.success : iconGrey}
               />
             )}
           />

@@ -46,6 +46,7 @@ import { headingProps } from '../../core/ui/headingProps';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { fieldIcon } from '../../core/ui/fieldIcon';
 import { DialogActions } from '../../core/ui/DialogActions';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 const GAP = 12;
 const CHIP_MS = 180;
@@ -663,6 +664,7 @@ function ToolCard({ tool }: { tool: ToolData }) {
 }
 
 function ResultCard({ result, onCopy }: { result: JsonValue | undefined; onCopy: (text: string) => void }) {
+  const iconGrey = useAppTheme().palette.muted;
   const [expanded, setExpanded] = useState(false);
   if (result === undefined) {
     return (
@@ -699,7 +701,7 @@ function ResultCard({ result, onCopy }: { result: JsonValue | undefined; onCopy:
         expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         right={({ isExpanded }) => (
-          <AppIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.muted} />
+          <AppIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={iconGrey} />
         )}
         style={styles.accordion}
         titleStyle={styles.accordionTitle}

@@ -25,6 +25,7 @@ import { TextField } from '../../core/ui/TextField';
 import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 import { useTextTones } from '../../core/theme/useTextTones';
 import { fieldIcon } from '../../core/ui/fieldIcon';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 
 const LIGHT_GREY = '#F8F9FC';
 const LOCALES = [
@@ -68,10 +69,11 @@ function Hero({ items }: { items: readonly JsonMap[] }) {
 }
 
 function MetaChip({ icon, label }: { icon: string; label: string }) {
+  const iconGrey = useAppTheme().palette.muted;
   const tones = useTextTones();
   return (
     <View style={styles.chip}>
-      <Icon source={icon} size={13} color={palette.muted} />
+      <Icon source={icon} size={13} color={iconGrey} />
       <LimitedText lines={1} style={[styles.chipText, tones.muted]}>
         {label}
       </LimitedText>
@@ -80,6 +82,7 @@ function MetaChip({ icon, label }: { icon: string; label: string }) {
 }
 
 function WorkspaceCard({ item, onActivate }: { item: JsonMap; onActivate?: () => void }) {
+  const iconGrey = useAppTheme().palette.muted;
   const card = workspaceCard(item);
   return (
     <AppSurfaceCard
@@ -109,7 +112,7 @@ function WorkspaceCard({ item, onActivate }: { item: JsonMap; onActivate?: () =>
         {card.active ? (
           <Icon source="check-circle" size={24} color={palette.success} />
         ) : (
-          <Icon source="chevron-right" size={22} color={palette.muted} />
+          <Icon source="chevron-right" size={22} color={iconGrey} />
         )}
       </View>
     </AppSurfaceCard>

@@ -7,6 +7,7 @@ import { TextField } from '../../../core/ui/TextField';
 import { fieldIcon } from '../../../core/ui/fieldIcon';
 import type { IconName } from '../../../core/ui/iconNames';
 import type { FieldMessageProps } from '../../../core/ui/useFieldMessage';
+import { useAppTheme } from '../../../core/theme/AppThemeContext';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -32,6 +33,7 @@ export function AuthTextField({
   value,
   ...props
 }: AuthTextFieldProps) {
+  const iconGrey = useAppTheme().palette.muted;
   const counter = showCounter && maxLength !== undefined ? `${value?.length ?? 0}/${maxLength}` : undefined;
   const invalid = (props.errorText ?? undefined) !== undefined || props.describedBy !== undefined;
   return (
@@ -44,7 +46,7 @@ export function AuthTextField({
         maxLength={maxLength}
         counter={counter}
         outlineColor={invalid ? palette.danger : palette.border}
-        left={fieldIcon(icon, { color: palette.muted })}
+        left={fieldIcon(icon, { color: iconGrey })}
         {...props}
       />
     </View>
