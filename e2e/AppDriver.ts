@@ -174,8 +174,23 @@ export class AppDriver {
     }
   }
 
+  /** A field chosen in a picker or a menu, by its label (its name is the label, then the value shown). */
+  fieldButton(label: string): Locator {
+    return this.page
+      .getByRole('button', { name: new RegExp(`^${escapeRegExp(label)} : `) })
+      .filter({ visible: true })
+      .first();
+  }
+
+  /** An entry of the open menu: an action, or one of its choices (checked or not). */
+  menuEntry(name: string | RegExp, exact = false): Locator {
+    return this.page
+      .getByRole('menuitem', { name, exact })
+      .or(this.page.getByRole('menuitemradio', { name, exact }));
+  }
+
   /** A button or a tab by its accessible name alone (icon buttons: their tooltip). */
-  control(name: string): Locator {
+  control(name: string | RegExp): Locator {
     return this.page
       .getByRole('button', { name, exact: true })
       .or(this.page.getByRole('tab', { name, exact: true }))

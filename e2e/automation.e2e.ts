@@ -109,9 +109,9 @@ e2eTest(
     await app.page.getByRole('checkbox', { name: 'maison-lumen', exact: true }).click();
     await app.page.getByRole('checkbox', { name: '@maisonlumen.paris', exact: true }).click();
     await app.page.getByRole('button', { name: /^Déclencheur : / }).click();
-    await app.page.getByRole('menuitem', { name: 'weekly', exact: true }).click();
+    await app.menuEntry('weekly', true).click();
     await app.page.getByRole('button', { name: /^Créneau : / }).click();
-    await app.page.getByRole('menuitem', { name: 'custom', exact: true }).click();
+    await app.menuEntry('custom', true).click();
     await app.fill('Heure HH:MM', '9:30');
     await app.see('L’heure personnalisée doit utiliser le format HH:MM.');
     await app.tap('Enregistrer');

@@ -19,8 +19,8 @@ interface Day {
   day: number;
 }
 
-/** The spoken name of a day cell: "mardi 14 avril, 2 éléments". */
-const DAY_CELL = /^[a-z]+ \d{1,2} [a-zéû]+, \d+ éléments?$/;
+/** The spoken name of a day cell: "Mar 14 avril, 2 éléments". */
+const DAY_CELL = /^[A-Z][a-z]{2} \d{1,2} [a-zéû]+, \d+ éléments?$/;
 const pad = (value: number) => String(value).padStart(2, '0');
 const DAY_MS = 24 * 3600 * 1000;
 const dayNumber = (d: Day) => Date.UTC(d.year, d.month - 1, d.day) / DAY_MS;
@@ -238,14 +238,12 @@ e2eTest(
 
 /** What a read-only time field of the editor shows. */
 async function timeValue(app: AppDriver, field: string): Promise<string> {
-  return (
-    (await app.page.getByRole('button', { name: field, exact: true }).getByText(/ à /).textContent()) ?? ''
-  );
+  return (await app.fieldButton(field).getByText(/ à /).textContent()) ?? '';
 }
 
 /** Picks a date in the open date picker (its month shown), then a time, through the two pickers. */
 async function pick(app: AppDriver, field: string, day: Day, hour: number, minute: number): Promise<void> {
-  await app.page.getByRole('button', { name: field, exact: true }).click();
+  await app.fieldButton(field).click();
   await app.page
     .locator(`[data-testid="react-native-paper-dates-day-${day.year}-${day.month - 1}-${day.day}"]`)
     .filter({ visible: true })
@@ -313,7 +311,7 @@ e2eTest(
     await app.see('Modifier l’événement');
     await app.fill('Titre', 'Atelier des vitrines de Noël');
     await app.page.getByRole('button', { name: 'Statut : Brouillon' }).click();
-    await app.page.getByRole('menuitem', { name: 'Planifié' }).click();
+    await app.menuEntry('Planifié').click();
     await app.tap('Enregistrer l’événement');
     await app.notSee('Modifier l’événement');
     const edited = entryCard(app, `Atelier des vitrines de Noël, événement, ${dayLabel(target)} à 10:30`);

@@ -85,7 +85,7 @@ e2eTest(
       app.page.waitForRequest(
         (r) => r.url().includes('api/stats/dashboard') && r.url().includes('period=30d'),
       ),
-      app.page.getByRole('menuitem', { name: '30 jours' }).click(),
+      app.menuEntry('30 jours').click(),
     ]);
     await app.see('30 derniers jours');
     const month = await expectedFigures(t.service, '30d');
@@ -96,7 +96,7 @@ e2eTest(
     // The service stops accepting the token: the next load signs out to the login screen.
     await t.service.setFaults([{ path: '^/api/stats', unauthorized: true }]);
     await app.text('30 j').click();
-    await app.page.getByRole('menuitem', { name: '90 jours' }).click();
+    await app.menuEntry('90 jours').click();
     await app.see('Bon retour parmi nous.');
     assert.equal(await app.isShown('Performance globale'), false);
   },

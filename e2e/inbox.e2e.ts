@@ -185,8 +185,8 @@ async function closeConversation(app: AppDriver): Promise<void> {
 
 /** Chooses a status in the sheet's menu and waits for the answer. */
 async function chooseStatus(app: AppDriver, label: string): Promise<void> {
-  await app.control('Changer le statut').click();
-  await app.page.getByRole('menuitem', { name: label }).click();
+  await app.control(/^Changer le statut : /).click();
+  await app.menuEntry(label).click();
   await app.settle();
 }
 

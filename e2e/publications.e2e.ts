@@ -62,11 +62,7 @@ function card(app: AppDriver, title: string) {
 /** Opens a menu by its button and picks one of its entries. */
 async function pickFromMenu(app: AppDriver, button: Locator, entry: string): Promise<void> {
   await button.first().click();
-  await app.page
-    .getByRole('menuitem', { name: alone(entry) })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await app.menuEntry(alone(entry)).filter({ visible: true }).first().click();
 }
 
 async function openCardMenu(app: AppDriver, title: string, entry: string): Promise<void> {

@@ -195,9 +195,9 @@ e2eTest(
     await app.control('Calendrier').click();
     await app.notSee(DASHBOARD);
 
-    await app.control('Changer de workspace').click();
-    const active = app.page.getByRole('menuitem', { name: /Maison Lumen/ });
-    const other = app.page.getByRole('menuitem', { name: /Lumen Lab/ });
+    await app.control('Maison Lumen — Changer de workspace').click();
+    const active = app.menuEntry(/Maison Lumen/);
+    const other = app.menuEntry(/Lumen Lab/);
     await other.waitFor();
     assert.equal(await active.isDisabled(), true, 'the active workspace cannot be chosen');
     assert.equal(await other.isEnabled(), true);

@@ -10,7 +10,7 @@ async function openRoles(app: AppDriver, label: string): Promise<string[]> {
   // The card menu that opened the dialog has gone first.
   await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).waitFor({ state: 'detached' });
   await app.page.getByRole('button', { name: new RegExp(`^${label} : `) }).click();
-  const entries = app.page.getByRole('menuitem');
+  const entries = app.page.getByRole('menuitemradio');
   await entries.first().waitFor();
   // An entry's text, without the check mark's glyph before the chosen one.
   return (await entries.allInnerTexts()).map((text) => text.replace(/[^\p{L}]/gu, ''));
@@ -39,7 +39,7 @@ e2eTest(
     await app.fill('E-mail', 'nina.roux@velquin.test');
     assert.deepEqual(await openRoles(app, 'Rôle'), ['admin', 'moderator', 'editor', 'viewer']);
     await t.screenshot('team-invite');
-    await app.page.getByRole('menuitem', { name: 'moderator' }).click();
+    await app.menuEntry('moderator').click();
     await app.control('Rôle : moderator').waitFor();
     await app.tap('Inviter');
     await app.see('Invitation enregistrée.');
@@ -55,7 +55,7 @@ e2eTest(
     await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).click();
     await app.see('editor@velquin.test');
     await openRoles(app, 'Nouveau rôle');
-    await app.page.getByRole('menuitem', { name: 'admin' }).click();
+    await app.menuEntry('admin').click();
     await app.control('Nouveau rôle : admin').waitFor();
     await app.tap('Enregistrer');
     await app.settle();
@@ -81,7 +81,7 @@ e2eTest(
     await app.control('Nouveau rôle : moderator').waitFor();
     assert.deepEqual(await openRoles(app, 'Nouveau rôle'), ['moderator', 'editor', 'viewer']);
     await t.screenshot('team-admin-roles');
-    await app.page.getByRole('menuitem', { name: 'moderator' }).click();
+    await app.menuEntry('moderator').click();
     await app.control('Nouveau rôle : moderator').waitFor();
     // The dialog opened on the member's own role: saving it as it is keeps it.
     await app.tap('Enregistrer');

@@ -28,7 +28,12 @@ e2eTest(
     await app.seeShell();
     await app.see('Performance globale');
     const wide = t.viewport.width >= 900;
-    const shell = ['Changer de workspace', 'Notifications', 'Compte', wide ? 'Accueil' : 'Tous les modules'];
+    const shell = [
+      'Maison Lumen — Changer de workspace',
+      'Notifications',
+      'Compte',
+      wide ? 'Accueil' : 'Tous les modules',
+    ];
     if (!wide) shell.push('Accueil', 'Inbox', 'Calendrier', 'Plus');
     assert.deepEqual(await touchBoxes(app, shell), [], 'shell controls under 44×44');
     await t.screenshot('touch-areas-shell');

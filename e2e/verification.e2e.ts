@@ -44,8 +44,8 @@ e2eTest(
 
     // Choosing SMS in the channel menu sends a code on that channel.
     const sent = (await t.service.outbox()).length;
-    await app.control('Méthode de vérification').click();
-    await page.getByRole('menuitem', { name: 'SMS' }).or(app.text('SMS')).last().click();
+    await app.fieldButton('Méthode de vérification').click();
+    await app.menuEntry('SMS').or(app.text('SMS')).last().click();
     const code = await t.service.latestCode('sms', sent);
 
     const wrong = code === '000000' ? '111111' : '000000';

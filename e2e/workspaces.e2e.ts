@@ -22,7 +22,7 @@ e2eTest('workspaces: create one and find it active everywhere, then switch back 
   await app.see('Nouveau workspace');
   await app.fill('Nom du workspace', '  Atelier Nord  ');
   await app.control('Langue principale : Français').click();
-  await app.page.getByRole('menuitem', { name: 'English' }).click();
+  await app.menuEntry('English').click();
   await t.screenshot('workspaces-create');
   await app.tap('Créer le workspace');
   await app.see('Workspace créé et activé.');

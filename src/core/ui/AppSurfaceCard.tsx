@@ -17,9 +17,10 @@ export interface AppSurfaceCardProps {
   /** Spoken name when the card is tappable. */
   accessibilityLabel?: string;
   /**
-   * The tappable card holds buttons of its own (a menu, a delete button). A button may not hold another one, so
-   * the card's frame then takes the taps without being a control, and its `CardButton` (the title, say) is the
-   * card's button for the keyboard and screen readers.
+   * The card's frame takes the taps without being a control, and its `CardButton` (the title, say) is the card's
+   * button for the keyboard and screen readers, under `accessibilityLabel`. For a card that holds buttons of its
+   * own (a menu, a delete button: a button may not hold another one), and for one named by its title while it
+   * shows more (a subtitle, a badge, counts): a button's name has to hold the text it shows, in its order.
    */
   holdsControls?: boolean;
   style?: StyleProp<ViewStyle>;

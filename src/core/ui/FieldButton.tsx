@@ -12,7 +12,7 @@ export interface FieldButtonProps extends Pick<
   FieldMessageProps,
   'errorText' | 'describedBy' | 'helperText'
 > {
-  /** The field's label, drawn on its outline; also the button's spoken name. */
+  /** The field's label, drawn on its outline; the button's spoken name is the label, then the value. */
   label: string;
   /** The value shown; an empty one shows the placeholder. */
   value: string;
@@ -64,8 +64,8 @@ export function FieldButton({
         onPress={onPress}
         disabled={disabled}
         role="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
+        // Its name holds what it shows, in order (the label on the outline comes first).
+        accessibilityLabel={`${label} : ${shown}`}
         accessibilityHint={accessibilityHint}
         aria-disabled={disabled}
         aria-expanded={expanded}
@@ -75,6 +75,10 @@ export function FieldButton({
         testID={testID}
       >
         <>
+          {/* First in the reading order; the space keeps it a word of its own before the value. */}
+          <Text style={[styles.label, tones.muted, refused ? styles.labelError : null]} numberOfLines={1}>
+            {`${label} `}
+          </Text>
           <View style={styles.row}>
             {icon ? <AppIcon name={icon} size={24} color={colours.muted} /> : null}
             <Text
@@ -86,9 +90,6 @@ export function FieldButton({
             </Text>
             {trailingIcon ? <AppIcon name={trailingIcon} size={24} color={colours.muted} /> : null}
           </View>
-          <Text style={[styles.label, tones.muted, refused ? styles.labelError : null]} numberOfLines={1}>
-            {label}
-          </Text>
         </>
       </TouchableRipple>
       {message.line}

@@ -1,7 +1,6 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { appTheme } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 
 export interface FilterChip<V extends string> {
@@ -36,24 +35,40 @@ export function FilterChips<V extends string>({
     >
       {chips.map((chip) => {
         const isSelected = chip.value === selected;
+        const color = isSelected ? palette.white : palette.ink;
         return (
-          <Chip
-            key={chip.value}
-            {...appTheme.components.chip}
-            selected={isSelected}
-            showSelectedCheck={false}
-            icon={chip.icon}
-            selectedColor={isSelected ? palette.white : palette.ink}
-            onPress={() => {
-              if (!isSelected) onSelect(chip.value);
-            }}
-            style={[styles.chip, isSelected ? styles.selected : styles.idle]}
-            textStyle={isSelected ? styles.selectedText : styles.idleText}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
-          >
-            {chip.label}
-          </Chip>
+          <View key={chip.value} style={[styles.chip, isSelected ? styles.selected : styles.idle]}>
+            {/* Drawn here rather than by the toolkit's chip, which gives its selected state a way the web never sees. */}
+            <TouchableRipple
+              borderless
+              style={styles.touchable}
+              onPress={() => {
+                if (!isSelected) onSelect(chip.value);
+              }}
+              role="tab"
+              aria-selected={isSelected}
+            >
+              <View style={styles.content}>
+                {chip.icon ? (
+                  <View style={styles.icon}>
+                    <Icon source={chip.icon} size={18} color={color} />
+                  </View>
+                ) : null}
+                <Text
+                  variant="labelLarge"
+                  numberOfLines={1}
+                  selectable={false}
+                  style={[
+                    styles.label,
+                    chip.icon ? styles.labelAfterIcon : null,
+                    isSelected ? styles.selectedText : styles.idleText,
+                  ]}
+                >
+                  {chip.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          </View>
         );
       })}
     </ScrollView>
@@ -62,7 +77,13 @@ export function FilterChips<V extends string>({
 
 const styles = StyleSheet.create({
   row: { gap: 8, paddingVertical: 2 },
-  chip: { borderRadius: 999, borderWidth: 1 },
+  // The toolkit's chip: a 1 px outline around 6 px, the label, 6 px; 16 px at the sides, 8 after an icon.
+  chip: { borderRadius: 999, borderWidth: 1, overflow: 'hidden' },
+  touchable: { borderRadius: 999 },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  icon: { alignSelf: 'center', paddingVertical: 4, paddingLeft: 8 },
+  label: { marginVertical: 6, marginLeft: 16, marginRight: 16 },
+  labelAfterIcon: { marginLeft: 8 },
   selected: { backgroundColor: palette.ink, borderColor: palette.ink },
   idle: { backgroundColor: palette.white, borderColor: palette.border },
   selectedText: { color: palette.white, fontWeight: '700' },

@@ -35,7 +35,7 @@ export function ResourceCard({
       padding={14}
       onPress={onPress}
       accessibilityLabel={shownTitle}
-      holdsControls={trailing != null}
+      holdsControls
       testID={testID}
     >
       <View style={styles.row}>

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
+import { ChoiceMenuItem } from './ChoiceMenuItem';
 import { LazyMenu } from './LazyMenu';
 import { useTextTones } from '../theme/useTextTones';
 import { useAppTheme } from '../theme/AppThemeContext';
@@ -60,7 +61,8 @@ export function SelectField<V extends string>({
           <View style={styles.row}>
             {icon ? <Icon source={icon} size={20} color={colours.muted} /> : null}
             <View style={styles.texts}>
-              <Text style={[styles.label, tones.muted]}>{label}</Text>
+              {/* The space keeps label and value two words for whoever reads the field's text as one. */}
+              <Text style={[styles.label, tones.muted]}>{`${label} `}</Text>
               <Text style={styles.value} numberOfLines={1}>
                 {shown}
               </Text>
@@ -71,10 +73,10 @@ export function SelectField<V extends string>({
       }
     >
       {options.map((option) => (
-        <Menu.Item
+        <ChoiceMenuItem
           key={option.value}
           title={option.label}
-          leadingIcon={option.value === value ? 'check' : undefined}
+          checked={option.value === value}
           onPress={() => {
             setOpen(false);
             onChange(option.value);

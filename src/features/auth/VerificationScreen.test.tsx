@@ -42,7 +42,7 @@ describe('VerificationScreen', () => {
     expect(
       screen.getByText('Saisissez le code à six chiffres affiché par votre application d’authentification.'),
     ).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Méthode de vérification')).toBeNull();
+    expect(screen.queryByLabelText(/^Méthode de vérification/)).toBeNull();
     const field = screen.getByLabelText(CODE);
     expect(field.props).toMatchObject({
       keyboardType: 'number-pad',
@@ -55,9 +55,7 @@ describe('VerificationScreen', () => {
   it('shows the channel the service already chose, as one named button', async () => {
     const { session } = await showVerification({ channels: ['email', 'sms'], selectedChannel: 'sms' });
     dispose = () => session.dispose();
-    expect(screen.getByRole('button', { name: 'Méthode de vérification' })).toHaveAccessibilityValue({
-      text: 'SMS',
-    });
+    expect(screen.getByRole('button', { name: 'Méthode de vérification : SMS' })).toBeOnTheScreen();
     // The field drawn inside the button and its arrow are only its look.
     expect(screen.getAllByRole('button', { name: /\S/ })).toHaveLength(screen.getAllByRole('button').length);
     expect(screen.queryByDisplayValue('SMS')).toBeNull();
@@ -67,7 +65,7 @@ describe('VerificationScreen', () => {
     const { session, fetch } = await showVerification({ channels: ['email', 'recovery'] });
     dispose = () => session.dispose();
     expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Méthode de vérification' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Méthode de vérification : / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Code de secours' }));
 
     expect(await screen.findByLabelText('Code de secours')).toBeOnTheScreen();

@@ -11,6 +11,7 @@ import { cutText } from '../../core/format/cutText';
 import { LimitedText } from '../../core/ui/LimitedText';
 import { PickerRows, usePickerFilter } from '../../core/ui/PickerList';
 import { useStillShown } from '../../core/ui/useStillShown';
+import { choiceMenuItemRole } from '../../core/ui/choiceMenuItemRole';
 import { AuthTextField } from './components/AuthTextField';
 import { FormError } from './components/FormError';
 import { textForm } from './textForm';
@@ -200,9 +201,9 @@ export function VerificationScreen() {
                             setMenuOpen(false);
                             void _send(entry);
                           }}
-                          accessibilityRole="menuitem"
+                          role={choiceMenuItemRole}
                           accessibilityLabel={cutText(_label(entry), LABEL_MAX)}
-                          accessibilityState={{ selected: entry === channel }}
+                          aria-checked={entry === channel}
                           style={[styles.menuItem, entry === channel ? styles.menuItemSelected : null]}
                         >
                           <LimitedText lines={1} variant="bodyLarge">

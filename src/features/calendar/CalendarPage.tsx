@@ -316,7 +316,10 @@ function DayCell({ date, weekday, selected, inMonth, count, onPress, spacing }: 
       accessibilityLabel={dayAccessibilityLabel(date, count)}
     >
       <Animated.View style={[styles.cell, { backgroundColor: background }]}>
-        <Text style={[styles.weekday, { color: selected ? colours.white : colours.muted }]}>{weekday}</Text>
+        {/* The space keeps the two texts two words for whoever reads the cell's text as one (voice control). */}
+        <Text
+          style={[styles.weekday, { color: selected ? colours.white : colours.muted }]}
+        >{`${weekday} `}</Text>
         <Text style={[styles.dayNumber, { color: dayColor }]}>{date.day}</Text>
         <View style={[styles.bar, { width: count > 0 ? 15 : 4, backgroundColor: barColor }]} />
       </Animated.View>
@@ -341,12 +344,7 @@ function ScheduleCard({ entry, canEdit, onEdit, onDelete }: ScheduleCardProps) {
   const kind = entry.publication ? 'publication' : 'événement';
   const label = `${title}, ${kind}, ${dayLabel(entry.at)} à ${clockText(entry.at)}`;
   return (
-    <AppSurfaceCard
-      padding={14}
-      onPress={onEdit}
-      accessibilityLabel={label}
-      holdsControls={onDelete !== undefined && canEdit}
-    >
+    <AppSurfaceCard padding={14} onPress={onEdit} accessibilityLabel={label} holdsControls>
       <View style={styles.entryRow} accessible={!onEdit} accessibilityLabel={onEdit ? undefined : label}>
         <View style={styles.entryTime}>
           <Text style={styles.time}>{clockText(entry.at)}</Text>
@@ -456,12 +454,7 @@ function MonthOverview({ data, canEdit, timeZone, onEdit, open, collapsible, onT
   }
   return (
     <View style={styles.monthSection}>
-      <Pressable
-        onPress={onToggle}
-        accessibilityRole="button"
-        aria-expanded={open}
-        accessibilityLabel={`Vue du mois, ${monthSubtitle(data)}`}
-      >
+      <Pressable onPress={onToggle} accessibilityRole="button" aria-expanded={open}>
         {title}
       </Pressable>
       {open ? (

@@ -88,9 +88,9 @@ describe('texts', () => {
   });
 
   it.each([
-    [0, 'Aucun élément prévu pour cette journée.', 'mardi 14 avril, 0 élément'],
-    [1, '1 élément au programme.', 'mardi 14 avril, 1 élément'],
-    [2, '2 éléments au programme.', 'mardi 14 avril, 2 éléments'],
+    [0, 'Aucun élément prévu pour cette journée.', 'Mar 14 avril, 0 élément'],
+    [1, '1 élément au programme.', 'Mar 14 avril, 1 élément'],
+    [2, '2 éléments au programme.', 'Mar 14 avril, 2 éléments'],
   ])('a day of %i entries', (count, subtitle, label) => {
     expect(daySubtitle(count)).toBe(subtitle);
     expect(dayAccessibilityLabel(april(14), count)).toBe(label);

@@ -3,11 +3,13 @@ import { plurals } from '../../core/format/plurals';
 import {
   compareDateTimes,
   dayKey,
-  dayLabel,
   type LocalDate,
   type LocalDateTime,
+  MONTH_NAMES,
   parseLocalDateTime,
   sameDay,
+  WEEKDAY_SHORT_NAMES,
+  weekdayOf,
 } from './calendarDates';
 
 /** The two lists of a calendar answer; elements that are not maps, and empty maps, are dropped. */
@@ -84,7 +86,11 @@ export function monthSubtitle(data: CalendarData): string {
   );
 }
 
-/** What a screen reader says of a day: "mardi 14 avril, 2 éléments". */
+/**
+ * What a screen reader says of a week strip's day cell, which shows "Mar" over "14": "Mar 14 avril, 2 éléments"
+ * (the name starts with what the cell shows, so that a voice command naming it finds it).
+ */
 export function dayAccessibilityLabel(date: LocalDate, count: number): string {
-  return `${dayLabel(date)}, ${count} ${plurals(count, 'élément')}`;
+  const weekday = WEEKDAY_SHORT_NAMES[weekdayOf(date) - 1];
+  return `${weekday} ${date.day} ${MONTH_NAMES[date.month - 1]}, ${count} ${plurals(count, 'élément')}`;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { type JsonMap, type JsonValue, JsonUtils } from '../../core/api/JsonUtils';
 import { compactNumber } from '../../core/format/compactNumber';
@@ -9,6 +9,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
 import { BusyOverlay } from '../../core/ui/BusyOverlay';
+import { ChoiceMenuItem } from '../../core/ui/ChoiceMenuItem';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { InlineError } from '../../core/ui/InlineError';
 import { LimitedText } from '../../core/ui/LimitedText';
@@ -88,12 +89,10 @@ function PeriodMenu({
       }
     >
       {dashboardPeriods.map((entry) => (
-        <Menu.Item
+        <ChoiceMenuItem
           key={entry.value}
           title={entry.entry}
-          leadingIcon={entry.value === current.value ? 'check' : 'blank'}
-          accessibilityLabel={entry.entry}
-          aria-selected={entry.value === current.value}
+          checked={entry.value === current.value}
           onPress={() => {
             setOpen(false);
             onChoose(entry.value);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../core/theme/palette';
-import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { AppSurfaceCard, CardButton } from '../../core/ui/AppSurfaceCard';
 import { StatusBadge } from '../../core/ui/StatusBadge';
 import { InboxAvatar } from './InboxAvatar';
 import {
@@ -35,18 +35,20 @@ export function ConversationCard({
   const badge = unreadBadge(count);
   const unread = badge !== null;
   return (
-    <AppSurfaceCard padding={14} onPress={onPress} accessibilityLabel={title || 'Conversation'}>
+    <AppSurfaceCard padding={14} onPress={onPress} accessibilityLabel={title || 'Conversation'} holdsControls>
       <View style={styles.row}>
         <InboxAvatar name={title} platform={itemPlatform(source, item)} />
         <View style={styles.body}>
           <View style={styles.line}>
-            <Text
-              style={[styles.title, unread ? styles.strong : null]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-            >
-              {title}
-            </Text>
+            <CardButton style={styles.titleBox}>
+              <Text
+                style={[styles.title, unread ? styles.strong : null]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
+                {title || 'Conversation'}
+              </Text>
+            </CardButton>
             {unread ? (
               <View style={styles.dot} accessible accessibilityLabel="non lu" accessibilityRole="image" />
             ) : null}
@@ -80,6 +82,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   body: { flex: 1, gap: 6, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleBox: { flexShrink: 1 },
   title: { flexShrink: 1, fontWeight: '600', color: palette.ink },
   strong: { fontWeight: '900' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.brandRed },

@@ -99,11 +99,11 @@ describe('ConversationSheet', () => {
     ['an open one for an admin', 'admin', {}, true, true],
   ])('%s', async (_label, role, extra, canReply, canChange) => {
     await renderSheet({ 'GET api/messages/m1': thread(extra) }, { role });
-    const disabled = (label: string) =>
+    const disabled = (label: string | RegExp) =>
       screen.getByLabelText(label).props.accessibilityState?.disabled === true;
     expect(screen.getByLabelText('Réponse').props.editable).toBe(canReply);
     expect(disabled('Envoyer')).toBe(!canReply);
-    expect(disabled('Changer le statut')).toBe(!canChange);
+    expect(disabled(/^Changer le statut : /)).toBe(!canChange);
     expect(disabled('Marquer comme lu')).toBe(!canChange);
     expect(screen.getByLabelText('Réponse').props.placeholder).toBe(
       'status' in extra ? 'Conversation résolue' : 'Écrire une réponse…',

@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Divider, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
 import { BusyOverlay } from '../../core/ui/BusyOverlay';
+import { ChoiceMenuItem } from '../../core/ui/ChoiceMenuItem';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { useEditorSheet } from '../../core/ui/EditorSheet';
 import { InlineError } from '../../core/ui/InlineError';
@@ -183,7 +184,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
                   borderless
                   style={[styles.statusAnchor, canModerate ? null : styles.disabled]}
                   accessibilityRole="button"
-                  accessibilityLabel="Changer le statut"
+                  accessibilityLabel={`Changer le statut : ${status}`}
                   aria-disabled={!canModerate}
                 >
                   <StatusBadge label={status} />
@@ -192,12 +193,11 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
             }
           >
             {STATUS_ENTRIES.map((entry) => (
-              <Menu.Item
+              <ChoiceMenuItem
                 key={entry.value}
                 title={entry.label}
-                leadingIcon={entry.value === status ? 'check' : undefined}
+                checked={entry.value === status}
                 onPress={() => changeStatus(entry.value)}
-                accessibilityState={{ selected: entry.value === status }}
               />
             ))}
           </LazyMenu>

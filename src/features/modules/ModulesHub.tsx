@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
-import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { AppSurfaceCard, CardButton } from '../../core/ui/AppSurfaceCard';
 import { PagePadding } from '../../core/ui/PagePadding';
 import { RatioGrid } from '../../core/ui/RatioGrid';
 import { usePageBar } from '../../core/ui/usePageBar';
@@ -26,15 +26,18 @@ function ModuleTile({ entry, onOpen }: { entry: ModuleEntry<HubPage>; onOpen: ()
       padding={15}
       onPress={onOpen}
       accessibilityLabel={`Ouvrir ${entry.title} : ${entry.subtitle}`}
+      holdsControls
       style={styles.tile}
     >
       <View style={styles.tileColumn}>
         <View style={styles.iconBox}>
           <Icon source={entry.icon} size={21} color={palette.brandRed} />
         </View>
-        <Text style={styles.tileTitle} numberOfLines={1}>
-          {entry.title}
-        </Text>
+        <CardButton>
+          <Text style={styles.tileTitle} numberOfLines={1}>
+            {entry.title}
+          </Text>
+        </CardButton>
         <Text variant="bodySmall" style={styles.tileSubtitle} numberOfLines={2}>
           {entry.subtitle}
         </Text>

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../core/theme/palette';
-import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { AppSurfaceCard, CardButton } from '../../core/ui/AppSurfaceCard';
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import type { IconName } from './shellTabs';
 import { AppIcon } from '../../core/ui/AppIcon';
@@ -60,13 +60,16 @@ function CreateAction({ entry, enabled, run }: { entry: CreateEntry; enabled: bo
       color={enabled ? palette.white : '#F8F9FC'}
       onPress={enabled ? run : undefined}
       accessibilityLabel={entry.title}
+      holdsControls
     >
       <View style={styles.row}>
         <View style={[styles.tile, { backgroundColor: enabled ? palette.paleRed : '#EDEFF3' }]}>
           <AppIcon name={entry.icon} size={22} color={enabled ? colours.brandRed : colours.muted} />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: tone }]}>{entry.title}</Text>
+          <CardButton>
+            <Text style={[styles.title, { color: tone }]}>{entry.title}</Text>
+          </CardButton>
           <Text variant="bodySmall" style={styles.subtitle}>
             {entry.subtitle}
           </Text>

@@ -73,13 +73,18 @@ function selectedTab(): string | undefined {
  * Opens a Paper menu. Its items are queried right away: under the test renderer the menu never gets a layout
  * and takes its items away at the next frame.
  */
-function openMenu(label: string) {
+function openMenu(label: string | RegExp) {
   fireEvent.press(screen.getByLabelText(label));
 }
 
 function chooseWorkspace(name: string) {
-  openMenu('Changer de workspace');
-  fireEvent.press(screen.getByLabelText(name));
+  openMenu(/Changer de workspace$/);
+  fireEvent.press(workspaceEntry(name));
+}
+
+/** A workspace's entry in the open menu, named by what it shows (its name, then the role). */
+function workspaceEntry(name: string) {
+  return screen.getByRole('menuitem', { name: new RegExp(`^${name}`) });
 }
 
 function resize(width: number, height: number) {
@@ -229,9 +234,9 @@ describe('HomeShell', () => {
 
   it('lists every workspace and lets only the other one be chosen', async () => {
     await renderShell();
-    openMenu('Changer de workspace');
-    expect(screen.getByLabelText('Maison Lumen')).toBeDisabled();
-    expect(screen.getByLabelText('Lumen Lab')).not.toBeDisabled();
+    openMenu(/Changer de workspace$/);
+    expect(workspaceEntry('Maison Lumen')).toBeDisabled();
+    expect(workspaceEntry('Lumen Lab')).not.toBeDisabled();
   });
 
   it.each<[string, boolean, (test: TestSession) => Promise<void>]>([

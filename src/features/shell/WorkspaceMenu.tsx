@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
-import { cutText } from '../../core/format/cutText';
 import { useSession } from '../../core/session/useSession';
 import { palette } from '../../core/theme/palette';
 import { AppIcon } from '../../core/ui/AppIcon';
+import { ChoiceMenuItem } from '../../core/ui/ChoiceMenuItem';
 import { LazyMenu } from '../../core/ui/LazyMenu';
 import { LimitedText } from '../../core/ui/LimitedText';
 import { PickerRows, usePickerFilter } from '../../core/ui/PickerList';
@@ -18,9 +18,6 @@ const workspaceTitle = (workspace: JsonMap) => JsonUtils.string(workspace, 'name
 
 /** With many workspaces, a field above the menu's entries finds one by its name. */
 const WORKSPACE_FILTER = { textOf: workspaceTitle, placeholder: 'Filtrer les workspaces…' };
-
-/** The spoken name of an entry is cut like its drawn name. */
-const NAME_MAX = 300;
 
 /**
  * The active workspace's name; with two workspaces or more, a menu that switches to another one. The active
@@ -55,7 +52,8 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
           <TouchableRipple
             onPress={() => setOpen(true)}
             accessibilityRole="button"
-            accessibilityLabel="Changer de workspace"
+            // Named after what it shows first, then what it does.
+            accessibilityLabel={`${session.activeWorkspaceName} — Changer de workspace`}
             style={[styles.anchor, styles.button, { maxWidth }]}
             borderless
           >
@@ -76,23 +74,22 @@ export function WorkspaceMenu({ onSwitch, maxWidth }: { onSwitch: (id: string) =
           const active = JsonUtils.boolean(workspace, 'active');
           const role = JsonUtils.string(workspace, 'role');
           const title = workspaceTitle(workspace);
+          // Named by what it shows: its name (cut as drawn), then the role.
           return (
-            <Menu.Item
+            <ChoiceMenuItem
               disabled={!id || active}
+              checked={active}
               onPress={() => {
                 close();
                 onSwitch(id);
               }}
-              style={styles.item}
-              accessibilityLabel={cutText(title, NAME_MAX)}
-              aria-selected={active}
-              leadingIcon={({ size }) => (
+              leading={
                 <AppIcon
                   name={active ? 'check-circle' : 'circle-outline'}
-                  size={size}
+                  size={24}
                   color={active ? palette.brandRed : colours.muted}
                 />
-              )}
+              }
               title={
                 <View>
                   <LimitedText lines={1} style={[styles.itemName, !id && tones.muted]}>
@@ -119,7 +116,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shrink: { flexShrink: 1, minWidth: 0 },
   name: { fontSize: 11, fontWeight: '700' },
-  item: { height: 48 },
   filter: { paddingHorizontal: 8, paddingBottom: 4, width: 280 },
   itemName: { fontWeight: '700', color: palette.ink },
 });

@@ -8,7 +8,7 @@ import { isBrowsableHttps } from '../../core/api/schemeAndHost';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
-import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { AppSurfaceCard, CardButton } from '../../core/ui/AppSurfaceCard';
 import { confirmAction } from '../../core/ui/confirmAction';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { ListPage } from '../../core/ui/ListPage';
@@ -82,6 +82,7 @@ function ConnectCard({
         onPress={onConnect}
         accessibilityLabel={`${connected ? 'Reconnecter' : 'Connecter'} ${title}`}
         testID={`connect-${code}`}
+        holdsControls
       >
         <View style={[styles.connectTop, onConnect ? null : styles.dimmed]}>
           <PlatformBadge platform={code} />
@@ -91,9 +92,11 @@ function ConnectCard({
             color={connected ? palette.success : colours.muted}
           />
         </View>
-        <Text style={styles.connectTitle} numberOfLines={1}>
-          {title}
-        </Text>
+        <CardButton>
+          <Text style={styles.connectTitle} numberOfLines={1}>
+            {title}
+          </Text>
+        </CardButton>
         <Text style={[styles.connectState, { color: connected ? CONNECTED_TEXT : colours.muted }]}>
           {connected ? 'Reconnecter / ajouter' : 'Connecter'}
         </Text>

@@ -15,7 +15,7 @@ import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { AppDialog } from '../../core/ui/AppDialog';
-import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { AppSurfaceCard, CardButton } from '../../core/ui/AppSurfaceCard';
 import { BottomSheet } from '../../core/ui/BottomSheet';
 import { BusyOverlay } from '../../core/ui/BusyOverlay';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
@@ -649,13 +649,21 @@ function StudioHero({
 
 function ToolCard({ tool }: { tool: ToolData }) {
   return (
-    <AppSurfaceCard onPress={tool.action} accessibilityLabel={tool.title} padding={14} style={styles.fill}>
+    <AppSurfaceCard
+      onPress={tool.action}
+      accessibilityLabel={tool.title}
+      holdsControls
+      padding={14}
+      style={styles.fill}
+    >
       <View style={styles.toolIcon}>
         <AppIcon name={tool.icon} size={21} color={palette.brandRed} />
       </View>
-      <Text style={styles.toolTitle} numberOfLines={1}>
-        {tool.title}
-      </Text>
+      <CardButton>
+        <Text style={styles.toolTitle} numberOfLines={1}>
+          {tool.title}
+        </Text>
+      </CardButton>
       <Text variant="bodySmall" numberOfLines={2}>
         {tool.text}
       </Text>

@@ -7,7 +7,7 @@ import { avatarInitial } from '../../core/format/avatarInitial';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { palette } from '../../core/theme/palette';
-import { AppSurfaceCard } from '../../core/ui/AppSurfaceCard';
+import { AppSurfaceCard, CardButton } from '../../core/ui/AppSurfaceCard';
 import { EditorSheet, EditorSheetFrame, useEditorSheet, useSheet } from '../../core/ui/EditorSheet';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { LimitedText } from '../../core/ui/LimitedText';
@@ -89,6 +89,7 @@ function WorkspaceCard({ item, onActivate }: { item: JsonMap; onActivate?: () =>
       padding={14}
       onPress={onActivate}
       accessibilityLabel={card.active ? undefined : `Activer le workspace ${card.name}`}
+      holdsControls
     >
       <View style={styles.cardRow}>
         <View style={[styles.avatar, { backgroundColor: card.active ? palette.paleRed : LIGHT_GREY }]}>
@@ -98,9 +99,11 @@ function WorkspaceCard({ item, onActivate }: { item: JsonMap; onActivate?: () =>
         </View>
         <View style={styles.cardBody}>
           <View style={styles.cardTitleRow}>
-            <Text style={styles.cardTitle} numberOfLines={1}>
-              {card.name}
-            </Text>
+            <CardButton style={styles.cardTitleBox}>
+              <Text style={styles.cardTitle} numberOfLines={1}>
+                {card.name}
+              </Text>
+            </CardButton>
             {card.active ? <StatusBadge label="actif" /> : null}
           </View>
           <View style={styles.chips}>
@@ -309,6 +312,7 @@ const styles = StyleSheet.create({
   avatarText: { fontSize: 22, fontWeight: '900' },
   cardBody: { flex: 1, minWidth: 0 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitleBox: { flexShrink: 1 },
   cardTitle: { fontWeight: '800', fontSize: 15.5, color: palette.ink, flexShrink: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 7, rowGap: 5, marginTop: 8 },
   chip: {
