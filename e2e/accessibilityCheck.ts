@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
  * `npm run e2e -- --all-rules` checks these too (and reports them), to see what is left of each.
  */
 export const disabledRules: Record<string, string> = {
-  'label-content-name-mismatch': 'not yet fixed: controls named by another text than the one they show',
   'color-contrast':
     'off in the default colours, which keep the specified muted grey #747B8C (4.2:1 on white, 4.0:1 on the page ' +
     'background); checked with prefers-contrast: more emulated, where the darker grey applies (contrastMode.e2e.ts)',

@@ -87,6 +87,11 @@ function entriesOn(data: { events: Json[]; publications: Json[] }, day: Day, zon
   return rows.filter((row) => sameDay(row.at, day));
 }
 
+/** A day's cell in the week strip, by the start of its name ("Sam 12 décembre,"). */
+function dayCell(day: Day): RegExp {
+  return new RegExp(`^${dayAccessibilityLabel(day, 0).replace(/, .*$/, '')},`);
+}
+
 /** The week strip's cells: their spoken names and the width of their bars. */
 async function cells(app: AppDriver): Promise<{ name: string; bar: number }[]> {
   const tabs = app.page.getByRole('button', { name: DAY_CELL }).filter({ visible: true });
@@ -109,7 +114,7 @@ async function goToDay(app: AppDriver, from: Day, target: Day): Promise<void> {
   for (let i = 0; i < Math.abs(weeks); i += 1) {
     await app.control(weeks > 0 ? 'Semaine suivante' : 'Semaine précédente').click();
   }
-  await app.page.getByRole('button', { name: new RegExp(`^${dayLabel(target)},`) }).click();
+  await app.page.getByRole('button', { name: dayCell(target) }).click();
   await app.page
     .getByRole('heading', { name: dayLabel(target), exact: true })
     .first()
@@ -169,7 +174,7 @@ e2eTest(
     await entryCard(app, late).waitFor();
     await checkWeek(app, t, twelfth, PARIS);
     const thirteenth = { ...today, day: 13 };
-    await app.page.getByRole('button', { name: new RegExp(`^${dayLabel(thirteenth)},`) }).click();
+    await app.page.getByRole('button', { name: dayCell(thirteenth) }).click();
     await entryCard(
       app,
       `Ouverture des soldes en ligne, événement, ${dayLabel(thirteenth)} à 00:15`,
@@ -390,7 +395,7 @@ e2eTest(
         `Envoi de la newsletter de nuit, événement, ${dayLabel(twelfth)} à 23:30`,
       ).waitFor();
       await checkWeek(app, t, twelfth, LOS_ANGELES);
-      await app.page.getByRole('button', { name: new RegExp(`^${dayLabel(thirteenth)},`) }).click();
+      await app.page.getByRole('button', { name: dayCell(thirteenth) }).click();
       await entryCard(
         app,
         `Ouverture des soldes en ligne, événement, ${dayLabel(thirteenth)} à 00:15`,

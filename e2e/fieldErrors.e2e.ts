@@ -110,7 +110,7 @@ e2eTest(
     await app.fill('Nom', 'Relance du lundi');
     await app.page.getByRole('checkbox', { name: 'maison-lumen', exact: true }).click();
     await app.page.getByRole('button', { name: /^Créneau\b/ }).click();
-    await app.page.getByRole('menuitem', { name: 'custom', exact: true }).click();
+    await app.menuEntry('custom', true).click();
     await app.tap('Enregistrer');
     const time = app.field('Heure HH:MM');
     const snack = await seeRefused(app, time, 'L’heure personnalisée doit utiliser le format HH:MM.');
@@ -129,7 +129,7 @@ e2eTest(
     await app.settle();
     await app.fill('Titre', 'Soirée des lanternes');
     await app.page.getByRole('button', { name: /^Diffusion\b/ }).click();
-    await app.page.getByRole('menuitem', { name: 'Planifiée', exact: true }).click();
+    await app.menuEntry('Planifiée', true).click();
     await app.page.getByRole('checkbox', { name: '@MaisonLumen', exact: true }).first().click();
     const save = app.button('Créer la publication');
     await save.click();

@@ -53,8 +53,12 @@ async function openInbox(app: AppDriver, email: string, password: string): Promi
 }
 
 /** The visible card (a button named after its title) of an item. */
+/** A conversation's card (its title is its button). */
 function card(app: AppDriver, title: string) {
-  return app.page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first();
+  return app.page
+    .getByTestId('conversation-card')
+    .filter({ has: app.page.getByRole('button', { name: title, exact: true }), visible: true })
+    .first();
 }
 
 async function chooseSource(app: AppDriver, source: InboxSource): Promise<void> {
@@ -191,7 +195,7 @@ async function chooseStatus(app: AppDriver, label: string): Promise<void> {
 }
 
 async function statusShown(app: AppDriver): Promise<string> {
-  return (await app.control('Changer le statut').textContent()) ?? '';
+  return (await app.control(/^Changer le statut : /).textContent()) ?? '';
 }
 
 async function threadOf(service: TestService, source: InboxSource, id: string): Promise<Json> {
@@ -264,7 +268,7 @@ e2eTest('conversation: a viewer reads the thread with every control disabled', a
   const first = (await itemsOf(t.service, VIEWER, 'messages'))[0]!;
   await openConversation(app, itemTitle('messages', first));
   await app.seeOnScreen(String((first.lastMessage as unknown as Json).body));
-  for (const control of ['Marquer comme lu', 'Changer le statut', 'Envoyer']) {
+  for (const control of ['Marquer comme lu', /^Changer le statut : /, 'Envoyer']) {
     assert.equal(await app.control(control).isDisabled(), true, `${control} is disabled`);
   }
   assert.equal(await replyField(app).isDisabled(), true, 'the reply field is disabled');

@@ -19,6 +19,8 @@ const TILES = [
   'Profil & sécurité',
 ];
 
+const ROW_SLACK = 24;
+
 /** The tiles' titles in reading order (top to bottom, then left to right) and how many share the first row. */
 async function tileGrid(app: AppDriver): Promise<{ titles: string[]; columns: number }> {
   const tiles = app.page.getByLabel(/^Ouvrir /).filter({ visible: true });
@@ -29,8 +31,11 @@ async function tileGrid(app: AppDriver): Promise<{ titles: string[]; columns: nu
     assert.ok(box, `${label} has a box`);
     boxes.push({ title: label.replace(/^Ouvrir /, '').replace(/ : .*$/, ''), x: box.x, y: box.y });
   }
-  boxes.sort((a, b) => (Math.abs(a.y - b.y) > 4 ? a.y - b.y : a.x - b.x));
-  const firstRow = boxes.filter((box) => Math.abs(box.y - boxes[0]!.y) <= 4).length;
+  // A tile's title (its button) sits a little higher when its subtitle takes two lines: a row is the titles
+  // within a few lines of one another.
+  const sameRow = (a: { y: number }, b: { y: number }) => Math.abs(a.y - b.y) <= ROW_SLACK;
+  boxes.sort((a, b) => (sameRow(a, b) ? a.x - b.x : a.y - b.y));
+  const firstRow = boxes.filter((box) => sameRow(box, boxes[0]!)).length;
   return { titles: boxes.map((box) => box.title), columns: firstRow };
 }
 

@@ -35,7 +35,13 @@ export function ConversationCard({
   const badge = unreadBadge(count);
   const unread = badge !== null;
   return (
-    <AppSurfaceCard padding={14} onPress={onPress} accessibilityLabel={title || 'Conversation'} holdsControls>
+    <AppSurfaceCard
+      padding={14}
+      onPress={onPress}
+      accessibilityLabel={title || 'Conversation'}
+      holdsControls
+      testID="conversation-card"
+    >
       <View style={styles.row}>
         <InboxAvatar name={title} platform={itemPlatform(source, item)} />
         <View style={styles.body}>

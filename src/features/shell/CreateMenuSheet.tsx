@@ -52,7 +52,8 @@ const entries: readonly CreateEntry[] = [
 function CreateAction({ entry, enabled, run }: { entry: CreateEntry; enabled: boolean; run: () => void }) {
   const colours = useAppTheme().palette;
   const tone = enabled ? colours.ink : colours.muted;
-  const card = (
+  const title = <Text style={[styles.title, { color: tone }]}>{entry.title}</Text>;
+  return (
     <AppSurfaceCard
       padding={14}
       radius={22}
@@ -67,9 +68,13 @@ function CreateAction({ entry, enabled, run }: { entry: CreateEntry; enabled: bo
           <AppIcon name={entry.icon} size={22} color={enabled ? colours.brandRed : colours.muted} />
         </View>
         <View style={styles.texts}>
-          <CardButton>
-            <Text style={[styles.title, { color: tone }]}>{entry.title}</Text>
-          </CardButton>
+          {enabled ? (
+            <CardButton>{title}</CardButton>
+          ) : (
+            <View accessible accessibilityRole="button" accessibilityLabel={entry.title} aria-disabled>
+              {title}
+            </View>
+          )}
           <Text variant="bodySmall" style={styles.subtitle}>
             {entry.subtitle}
           </Text>
@@ -77,12 +82,6 @@ function CreateAction({ entry, enabled, run }: { entry: CreateEntry; enabled: bo
         <AppIcon name="chevron-right" size={22} color={tone} />
       </View>
     </AppSurfaceCard>
-  );
-  if (enabled) return card;
-  return (
-    <View accessible accessibilityRole="button" accessibilityLabel={entry.title} aria-disabled>
-      {card}
-    </View>
   );
 }
 
