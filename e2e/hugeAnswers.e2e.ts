@@ -103,7 +103,7 @@ async function scrollOnTo(page: Page, inside: Locator, target: Locator): Promise
   await target.waitFor({ state: 'visible', timeout: 5000 });
 }
 
-async function drawnCount(page: Page, role: 'checkbox' | 'menuitem'): Promise<number> {
+async function drawnCount(page: Page, role: 'checkbox' | 'menuitemradio'): Promise<number> {
   return page.getByRole(role).count();
 }
 
@@ -145,18 +145,18 @@ e2eTest(
     await app.seeShell();
 
     // The workspace menu.
-    const firstFake = page.getByRole('menuitem').first();
-    const menuMs = await timeToDraw(page, () => app.control('Changer de workspace').click(), firstFake);
-    const menuRows = await drawnCount(page, 'menuitem');
+    const firstFake = page.getByRole('menuitemradio').first();
+    const menuMs = await timeToDraw(page, () => app.control(/Changer de workspace$/).click(), firstFake);
+    const menuRows = await drawnCount(page, 'menuitemradio');
     report(t, 'workspace menu', menuMs, menuRows);
     assert.ok(menuRows <= MOST_ROWS_DRAWN, `${menuRows} menu entries drawn`);
     await t.screenshot('huge-workspace-menu');
-    await scrollOnTo(page, firstFake, page.getByRole('menuitem', { name: 'Espace 300', exact: true }));
-    assert.ok((await drawnCount(page, 'menuitem')) <= MOST_ROWS_DRAWN);
-    const lastWorkspace = page.getByRole('menuitem', { name: `Espace ${COUNT - 1}`, exact: true });
+    await scrollOnTo(page, firstFake, page.getByRole('menuitemradio', { name: /^Espace 300\b/ }));
+    assert.ok((await drawnCount(page, 'menuitemradio')) <= MOST_ROWS_DRAWN);
+    const lastWorkspace = page.getByRole('menuitemradio', { name: new RegExp(`^Espace ${COUNT - 1}\\b`) });
     await app.fill('Filtrer les workspaces…', `espace ${COUNT - 1}`);
     await lastWorkspace.waitFor();
-    assert.equal(await drawnCount(page, 'menuitem'), 1);
+    assert.equal(await drawnCount(page, 'menuitemradio'), 1);
     await page.keyboard.press('Escape');
     await lastWorkspace.waitFor({ state: 'hidden' });
 
