@@ -221,12 +221,12 @@ describe('HomeShell', () => {
         'POST api/workspaces/:id/activate': (call) => ({ id: call.params.id ?? '' }),
       },
     });
-    openMenu('Changer de workspace');
+    openMenu(/Changer de workspace$/);
     expect(screen.getAllByRole('menuitem').length).toBeLessThanOrEqual(30);
     fireEvent.changeText(screen.getByLabelText('Filtrer les workspaces…'), 'espace 10000');
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     expect(screen.getAllByRole('menuitem')).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('Espace 10000'));
+    fireEvent.press(workspaceEntry('Espace 10000'));
     await waitFor(() =>
       expect(test.fetch.calls.some((c) => c.path === 'api/workspaces/ws-10000/activate')).toBe(true),
     );
