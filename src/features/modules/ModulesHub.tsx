@@ -33,7 +33,7 @@ function ModuleTile({ entry, onOpen }: { entry: ModuleEntry<HubPage>; onOpen: ()
         <View style={styles.iconBox}>
           <Icon source={entry.icon} size={21} color={palette.brandRed} />
         </View>
-        <CardButton>
+        <CardButton style={styles.tileTitleBox}>
           <Text style={styles.tileTitle} numberOfLines={1}>
             {entry.title}
           </Text>
@@ -82,6 +82,8 @@ const styles = StyleSheet.create({
   lead: { marginTop: 6, marginBottom: 16 },
   tile: { flex: 1 },
   tileColumn: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  // The title's button spans the tile, so that a long title is cut at its side rather than running past it.
+  tileTitleBox: { alignSelf: 'stretch' },
   iconBox: {
     width: 43,
     height: 43,
