@@ -83,6 +83,29 @@ describe('campaigns page and editor', () => {
     });
   });
 
+  it('opens a preview of ten thousand runs over ten thousand networks with a window of them drawn', async () => {
+    const nextRuns = Array.from({ length: 10_000 }, (_, i) => ({
+      at: `2027-01-01T10:00:00Z`,
+      event: `Run ${i}`,
+    }));
+    const platforms = Array.from({ length: 10_000 }, (_, i) => `net${i}`);
+    await show('campaigns', {
+      'GET api/campaigns': { items: [odd] },
+      'GET api/social-accounts': accounts,
+      'POST api/campaigns/c1/preview': { enabled: true, nextRuns, platforms },
+    });
+    fireEvent.press(screen.getByLabelText('Actions : Trimestriel'));
+    fireEvent.press(await screen.findByText('Prévisualiser'));
+    expect(await screen.findByText('Aperçu de campagne')).toBeOnTheScreen();
+    expect(screen.getByText('Run 0')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Run \d+$/).length).toBeLessThanOrEqual(30);
+    // Six badges and the count of the others on each drawn run, not ten thousand.
+    expect(screen.getAllByText('+9994').length).toBeLessThanOrEqual(30);
+    expect(screen.queryByText('Run 9999')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    await waitFor(() => expect(screen.queryByText('Aperçu de campagne')).toBeNull());
+  });
+
   it('keeps codes it does not know when only the name changes, and cannot be dismissed while it saves', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {

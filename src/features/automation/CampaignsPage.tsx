@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -30,6 +30,9 @@ interface CampaignsData {
   campaigns: JsonMap[];
   accounts: JsonMap[];
 }
+
+/** Network badges drawn on a preview run; the rest are counted ("+3"), the JSON below names them all. */
+const RUN_BADGES_MAX = 6;
 
 const EMPTY: CampaignsData = { campaigns: [], accounts: [] };
 
@@ -86,7 +89,30 @@ export function CampaignsPage() {
     });
   };
 
-  const shownPreview = preview.opened ? previewRuns(preview.opened.value) : null;
+  const previewAnswer = preview.opened?.value;
+  const shownPreview = useMemo(
+    () => (previewAnswer === undefined ? null : previewRuns(previewAnswer)),
+    [previewAnswer],
+  );
+  const runRows = useMemo(() => {
+    if (!shownPreview) return [];
+    const badges = shownPreview.platforms.slice(0, RUN_BADGES_MAX);
+    const more = shownPreview.platforms.length - badges.length;
+    return shownPreview.runs.map((run) => (
+      <View key={run.key} style={styles.run}>
+        <View style={styles.runTexts}>
+          <Text style={styles.when}>{run.when}</Text>
+          {run.event !== '' ? <Text variant="bodySmall">{run.event}</Text> : null}
+        </View>
+        <View style={styles.badges}>
+          {badges.map((platform) => (
+            <PlatformBadge key={platform} platform={platform} small />
+          ))}
+          {more > 0 ? <Text variant="bodySmall">{`+${more}`}</Text> : null}
+        </View>
+      </View>
+    ));
+  }, [shownPreview]);
 
   return (
     <View style={styles.page}>
@@ -128,28 +154,12 @@ export function CampaignsPage() {
         title="Aperçu de campagne"
         value={preview.opened ? { answer: preview.opened.value } : null}
         onClose={() => preview.close(false)}
+        rows={runRows}
       >
         {shownPreview?.note ? (
           <Text variant="bodyMedium" style={[styles.note, tones.muted]}>
             {shownPreview.note}
           </Text>
-        ) : null}
-        {shownPreview && shownPreview.runs.length > 0 ? (
-          <View style={styles.runs} accessibilityLabel="Prochaines exécutions">
-            {shownPreview.runs.map((run) => (
-              <View key={run.key} style={styles.run}>
-                <View style={styles.runTexts}>
-                  <Text style={styles.when}>{run.when}</Text>
-                  {run.event !== '' ? <Text variant="bodySmall">{run.event}</Text> : null}
-                </View>
-                <View style={styles.badges}>
-                  {shownPreview.platforms.map((platform) => (
-                    <PlatformBadge key={platform} platform={platform} small />
-                  ))}
-                </View>
-              </View>
-            ))}
-          </View>
         ) : null}
       </JsonDialog>
     </View>
@@ -158,13 +168,13 @@ export function CampaignsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  runs: { gap: 10 },
   note: {},
   run: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingVertical: 8,
+    marginBottom: 10,
     borderBottomWidth: 1,
     borderBottomColor: palette.border,
   },
