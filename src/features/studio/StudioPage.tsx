@@ -493,7 +493,7 @@ export function StudioPage() {
               <Button
                 key={label}
                 {...appTheme.components.outlinedButton}
-                style={[appTheme.components.outlinedButton.style, styles.grow]}
+                style={[appTheme.components.outlinedButton.style, styles.pairItem]}
                 contentStyle={[appTheme.components.outlinedButton.contentStyle, styles.pairButton]}
                 icon={icon}
                 disabled={!canModerate}
@@ -795,6 +795,8 @@ const styles = StyleSheet.create({
   sheet: { padding: 22, gap: 14 },
   sheetTitle: { fontWeight: '900' },
   sheetText: {},
-  sheetRow: { flexDirection: 'row', gap: 12 },
+  // Side by side while both labels fit, one under the other at a large text size.
+  sheetRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  pairItem: { flexGrow: 1 },
   pairButton: { paddingHorizontal: 6 },
 });
