@@ -16,12 +16,13 @@ export function InboxAvatar({
   size?: number;
 }) {
   return (
-    <View
-      style={{ width: size + 4, height: size + 4 }}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
-      <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
+    <View style={{ width: size + 4, height: size + 4 }}>
+      {/* The initial is a drawing; the network badge over it keeps its name. */}
+      <View
+        style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
         <Text style={[styles.initial, { fontSize: size * 0.4 }]} allowFontScaling={false}>
           {avatarInitial(name)}
         </Text>
