@@ -236,7 +236,7 @@ class Bench {
 
     const driver = new AppDriver(page);
     await driver.settle();
-    const month = page.getByRole('menuitem', { name: '30 jours' });
+    const month = page.getByRole('menuitemradio', { name: '30 jours' });
     await driver.text('7 j').click();
     await month.waitFor();
     await driver.settle(); // the menu fades in
