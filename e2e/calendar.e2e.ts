@@ -92,18 +92,28 @@ function dayCell(day: Day): RegExp {
   return new RegExp(`^${dayAccessibilityLabel(day, 0).replace(/, .*$/, '')},`);
 }
 
-/** The week strip's cells: their spoken names and the width of their bars. */
-async function cells(app: AppDriver): Promise<{ name: string; bar: number }[]> {
-  const tabs = app.page.getByRole('button', { name: DAY_CELL }).filter({ visible: true });
-  const out: { name: string; bar: number }[] = [];
+interface Cell {
+  name: string;
+  bar: number;
+  /** The selected state as the accessibility tree gives it to screen readers. */
+  selected: boolean;
+}
+
+/** The week strip's cells: the tabs of its tab list, their spoken names and the width of their bars. */
+async function cells(app: AppDriver): Promise<Cell[]> {
+  const strip = app.page.getByRole('tablist', { name: 'Jours de la semaine' }).filter({ visible: true });
+  const tabs = strip.getByRole('tab', { name: DAY_CELL });
+  const chosen = app.page.getByRole('tab', { selected: true });
+  const out: Cell[] = [];
   for (const tab of await tabs.all()) {
     const name = (await tab.getAttribute('aria-label')) ?? '';
+    const selected = (await tab.and(chosen).count()) === 1;
     const bar = await tab.evaluate((el) => {
       const boxes = Array.from(el.querySelectorAll('div')).map((d) => d.getBoundingClientRect());
       const found = boxes.find((b) => Math.round(b.height) === 4);
       return found ? Math.round(found.width) : -1;
     });
-    out.push({ name, bar });
+    out.push({ name, bar, selected });
   }
   return out;
 }
@@ -114,7 +124,7 @@ async function goToDay(app: AppDriver, from: Day, target: Day): Promise<void> {
   for (let i = 0; i < Math.abs(weeks); i += 1) {
     await app.control(weeks > 0 ? 'Semaine suivante' : 'Semaine précédente').click();
   }
-  await app.page.getByRole('button', { name: dayCell(target) }).click();
+  await app.page.getByRole('tab', { name: dayCell(target) }).click();
   await app.page
     .getByRole('heading', { name: dayLabel(target), exact: true })
     .first()
@@ -142,10 +152,15 @@ async function topOf(app: AppDriver, text: string): Promise<number> {
 async function checkWeek(app: AppDriver, t: { service: TestService }, shown: Day, zone: string) {
   const data = await calendarOf(t.service, shown);
   const start = monday(shown);
+  const selected = dayNumber(shown) - start;
   const expected = [0, 1, 2, 3, 4, 5, 6].map((offset) => {
     const day = ofDayNumber(start + offset);
     const count = entriesOn(data, day, zone).length;
-    return { name: dayAccessibilityLabel(day, count), bar: count > 0 ? 15 : 4 };
+    return {
+      name: dayAccessibilityLabel(day, count),
+      bar: count > 0 ? 15 : 4,
+      selected: offset === selected,
+    };
   });
   assert.deepEqual(await cells(app), expected);
   return data;
@@ -174,7 +189,7 @@ e2eTest(
     await entryCard(app, late).waitFor();
     await checkWeek(app, t, twelfth, PARIS);
     const thirteenth = { ...today, day: 13 };
-    await app.page.getByRole('button', { name: dayCell(thirteenth) }).click();
+    await app.page.getByRole('tab', { name: dayCell(thirteenth) }).click();
     await entryCard(
       app,
       `Ouverture des soldes en ligne, événement, ${dayLabel(thirteenth)} à 00:15`,
@@ -395,7 +410,7 @@ e2eTest(
         `Envoi de la newsletter de nuit, événement, ${dayLabel(twelfth)} à 23:30`,
       ).waitFor();
       await checkWeek(app, t, twelfth, LOS_ANGELES);
-      await app.page.getByRole('button', { name: dayCell(thirteenth) }).click();
+      await app.page.getByRole('tab', { name: dayCell(thirteenth) }).click();
       await entryCard(
         app,
         `Ouverture des soldes en ligne, événement, ${dayLabel(thirteenth)} à 00:15`,

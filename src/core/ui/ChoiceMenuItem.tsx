@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppIcon } from './AppIcon';
-import { choiceMenuItemRole } from './choiceMenuItemRole';
+import { choiceState } from './choiceState';
 
 export interface ChoiceMenuItemProps {
   /** A text, or what is drawn in its place (then its texts are its spoken name). */
@@ -30,9 +30,7 @@ export function ChoiceMenuItem({ title, checked, onPress, disabled = false, lead
     <TouchableRipple
       onPress={onPress}
       disabled={disabled}
-      role={choiceMenuItemRole}
-      aria-checked={checked}
-      aria-disabled={disabled}
+      {...choiceState('menu', checked, disabled)}
       style={styles.item}
     >
       <View style={styles.row}>

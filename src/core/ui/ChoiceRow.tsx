@@ -4,6 +4,7 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 import { AppIcon } from './AppIcon';
+import { choiceState } from './choiceState';
 import { type FieldMessageProps, useFieldMessage } from './useFieldMessage';
 
 export interface ChoiceRowProps extends Pick<FieldMessageProps, 'errorText' | 'describedBy'> {
@@ -47,9 +48,7 @@ export function ChoiceRow({
       <TouchableRipple
         onPress={onPress}
         disabled={disabled}
-        role={kind}
-        aria-checked={checked}
-        aria-disabled={disabled}
+        {...choiceState(kind, checked, disabled)}
         accessibilityLabel={label}
         {...message.controlProps}
         style={style}

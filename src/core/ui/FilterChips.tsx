@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
+import { choiceState } from './choiceState';
 
 export interface FilterChip<V extends string> {
   value: V;
@@ -45,8 +46,7 @@ export function FilterChips<V extends string>({
               onPress={() => {
                 if (!isSelected) onSelect(chip.value);
               }}
-              role="tab"
-              aria-selected={isSelected}
+              {...choiceState('tab', isSelected)}
             >
               <View style={styles.content}>
                 {chip.icon ? (

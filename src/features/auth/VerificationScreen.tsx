@@ -11,7 +11,7 @@ import { cutText } from '../../core/format/cutText';
 import { LimitedText } from '../../core/ui/LimitedText';
 import { PickerRows, usePickerFilter } from '../../core/ui/PickerList';
 import { useStillShown } from '../../core/ui/useStillShown';
-import { choiceMenuItemRole } from '../../core/ui/choiceMenuItemRole';
+import { choiceState } from '../../core/ui/choiceState';
 import { AuthTextField } from './components/AuthTextField';
 import { FormError } from './components/FormError';
 import { textForm } from './textForm';
@@ -201,9 +201,8 @@ export function VerificationScreen() {
                             setMenuOpen(false);
                             void _send(entry);
                           }}
-                          role={choiceMenuItemRole}
+                          {...choiceState('menu', entry === channel)}
                           accessibilityLabel={cutText(_label(entry), LABEL_MAX)}
-                          aria-checked={entry === channel}
                           style={[styles.menuItem, entry === channel ? styles.menuItemSelected : null]}
                         >
                           <LimitedText lines={1} variant="bodyLarge">

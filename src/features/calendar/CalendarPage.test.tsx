@@ -73,6 +73,20 @@ describe('CalendarPage', () => {
     expect(screen.getAllByText(/^Évt \d+$/).length).toBeLessThanOrEqual(60);
   });
 
+  it('draws the week strip as tabs, the chosen day the selected one', async () => {
+    await renderCalendar({ 'GET api/calendar': december });
+    const selected = () =>
+      screen
+        .getAllByRole('tab')
+        .filter((tab) => screen.queryByRole('tab', { name: tab.props.accessibilityLabel, selected: true }))
+        .map((tab) => String(tab.props.accessibilityLabel));
+    expect(screen.getAllByRole('tab')).toHaveLength(7);
+    expect(selected()).toEqual(['Dim 20 décembre, 3 éléments']);
+    fireEvent.press(screen.getByRole('tab', { name: /^Mer 16 décembre,/ }));
+    expect(selected()).toEqual(['Mer 16 décembre, 0 élément']);
+    expect(screen.getByText('mercredi 16 décembre')).toBeOnTheScreen();
+  });
+
   it('keeps the month shown and its lists after a failed load, with "Réessayer" loading it again', async () => {
     let failing = false;
     const test = await renderCalendar({

@@ -10,6 +10,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { AppSurfaceCard, CardButton } from '../../core/ui/AppSurfaceCard';
 import { CardMenu } from '../../core/ui/CardMenu';
+import { choiceState } from '../../core/ui/choiceState';
 import { confirmAction } from '../../core/ui/confirmAction';
 import { EditorSheet, useSheet } from '../../core/ui/EditorSheet';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
@@ -260,9 +261,13 @@ interface WeekStripProps {
   narrow: boolean;
 }
 
+/**
+ * The days are tabs: choosing one shows its entries under the strip, and the chosen one is the selected tab (what
+ * screen readers say of it, on the web and on native alike).
+ */
 function WeekStrip({ selected, month, countFor, onSelect, narrow }: WeekStripProps) {
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} role="tablist" aria-label="Jours de la semaine">
       {weekOf(selected).map((date, index) => (
         <DayCell
           key={index}
@@ -311,8 +316,7 @@ function DayCell({ date, weekday, selected, inMonth, count, onPress, spacing }: 
     <Pressable
       onPress={onPress}
       style={[styles.cellSlot, { marginHorizontal: spacing }]}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...choiceState('tab', selected)}
       accessibilityLabel={dayAccessibilityLabel(date, count)}
     >
       <Animated.View style={[styles.cell, { backgroundColor: background }]}>
