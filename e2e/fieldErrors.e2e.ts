@@ -14,9 +14,9 @@ const apart = (a: Box, b: Box) =>
   a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
 
 /** Signs in and opens the page at `address` (a shared address opens that page once signed in). */
-async function openPage(t: E2EContext, address: string): Promise<AppDriver> {
+async function openPage(t: E2EContext, address: string, email = DEMO): Promise<AppDriver> {
   const app = new AppDriver(await t.openApp());
-  await app.signIn(DEMO, t.service.demoPassword);
+  await app.signIn(email, t.service.demoPassword);
   await app.seeShell();
   await t.page.goto(new URL(address, t.service.url).href);
   await app.control('Retour').waitFor();
@@ -98,6 +98,41 @@ e2eTest(
     const snack = await seeRefused(app, email, 'Indiquez une adresse e-mail valide.');
     await seeClearOfSnack(t, snack, { 'the e-mail field': email, '"Inviter"': app.button('Inviter') });
     await t.screenshot('field-errors-invitation-address');
+  },
+);
+
+e2eTest(
+  'field errors: the service’s refusal of a role marks the role dropdown until another role is chosen, the snack clear of it and of "Enregistrer"',
+  async (t) => {
+    // An admin whose page still holds an owner's role (as one loaded before the role changed would): it offers
+    // "admin", which the service refuses.
+    await t.page.route('**/api/team', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: { ...(await answer.json()), currentRole: 'owner' } });
+    });
+    const app = await openPage(t, 'equipe', 'admin@velquin.test');
+    await app.control('Actions : Sofia Benali').click();
+    await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).click();
+    await app.page.getByRole('menuitem', { name: 'Changer le rôle' }).waitFor({ state: 'detached' });
+    const role = app.page.getByRole('button', { name: /^Nouveau rôle : / });
+    await role.click();
+    await app.menuEntry('admin', true).click();
+    await app.control('Nouveau rôle : admin').waitFor();
+    const save = app.button('Enregistrer');
+    await save.click();
+    const snack = await seeRefused(app, role, 'Seul un propriétaire peut attribuer le rôle admin.');
+    await seeClearOfSnack(t, snack, { 'the role dropdown': role, '"Enregistrer"': save });
+    await t.screenshot('field-errors-team-role');
+    await role.click();
+    await app.menuEntry('editor', true).click();
+    await app.control('Nouveau rôle : editor').waitFor();
+    assert.deepEqual(await app.fieldState(role), { invalid: false, described: [] });
+    await save.click();
+    await save.waitFor({ state: 'detached' });
+    const team = (await t.service.apiAs('admin@velquin.test', 'api/team')) as {
+      items: { email: string; role: string }[];
+    };
+    assert.equal(team.items.find((item) => item.email === 'moderator@velquin.test')?.role, 'editor');
   },
 );
 

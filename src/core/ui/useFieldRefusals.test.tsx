@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { ApiException } from '../api/ApiException';
 import { ChoiceRow } from './ChoiceRow';
 import { FieldButton } from './FieldButton';
+import { SelectField } from './SelectField';
 import { TextField } from './TextField';
 import { UiProviders } from './UiProviders';
 import { type FieldRefusals, useFieldRefusals } from './useFieldRefusals';
@@ -149,6 +150,19 @@ describe('the kit’s fields show their error the same way', () => {
         </ChoiceRow>
       ),
       (name: string) => screen.getByRole('checkbox', { name }),
+    ],
+    [
+      'a dropdown',
+      (props: { errorText?: string; describedBy?: string }) => (
+        <SelectField
+          label="Champ"
+          value="a"
+          options={[{ value: 'a', label: 'A' }]}
+          onChange={() => undefined}
+          {...props}
+        />
+      ),
+      (name: string) => screen.getByRole('button', { name: `${name} : A` }),
     ],
   ])('%s: its own error under it, an error shown elsewhere, or none', (_kind, draw, control) => {
     const view = render(<UiProviders>{draw({})}</UiProviders>);

@@ -17,7 +17,14 @@ import { ResourceCard } from '../../core/ui/ResourceCard';
 import { showSnack } from '../../core/ui/showSnack';
 import { usePageBar } from '../../core/ui/usePageBar';
 import { usePageData } from '../../core/ui/usePageData';
-import { type AssignableRole, assignableRoles, canManage, memberLines, preselectedRole } from './teamRules';
+import {
+  type AssignableRole,
+  assignableRoles,
+  canManage,
+  memberLines,
+  preselectedRole,
+  refusedTeamField,
+} from './teamRules';
 import { TextField } from '../../core/ui/TextField';
 import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
 
@@ -41,12 +48,17 @@ function RoleDialog({
   onChangeRole,
   emailRefusal,
   onEmailEdit,
+  roleRefusal,
+  onRoleEdit,
 }: {
   dialog: Exclude<OpenDialog, null>;
   currentRole: string;
   /** The service's refusal of the address last invited, shown on its field. */
   emailRefusal: string | null;
   onEmailEdit: () => void;
+  /** The service's refusal of the role last sent, shown on its field. */
+  roleRefusal: string | null;
+  onRoleEdit: () => void;
   onCancel: () => void;
   onInvite: (email: string, role: AssignableRole) => Promise<void>;
   onChangeRole: (member: JsonMap, role: AssignableRole) => Promise<void>;
@@ -86,7 +98,11 @@ function RoleDialog({
         label={inviting ? 'Rôle' : 'Nouveau rôle'}
         value={role}
         options={roles}
-        onChange={setRole}
+        onChange={(chosen) => {
+          setRole(chosen);
+          onRoleEdit();
+        }}
+        errorText={roleRefusal}
       />
     </FormDialog>
   );
@@ -108,7 +124,7 @@ export function TeamPage() {
   const { items, currentRole } = page.data;
   const manages = canManage(currentRole);
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const refusals = useFieldRefusals<'email'>();
+  const refusals = useFieldRefusals<'email' | 'role'>();
 
   usePageBar({ actions: [{ icon: 'refresh', label: 'Actualiser', onPress: () => void reload() }] });
 
@@ -119,7 +135,11 @@ export function TeamPage() {
       return;
     }
     await page.act(async () => {
-      await refusals.watch(() => session.api.inviteTeamMember(email, role), 'email');
+      await refusals.watch(
+        () => session.api.inviteTeamMember(email, role),
+        (failure) => refusedTeamField(failure, true),
+        [403],
+      );
       if (!shown.isShown()) return;
       setDialog(null);
       showSnack('Invitation enregistrée.');
@@ -134,7 +154,11 @@ export function TeamPage() {
       return;
     }
     await page.act(async () => {
-      await session.api.setTeamRole(id, role);
+      await refusals.watch(
+        () => session.api.setTeamRole(id, role),
+        (failure) => refusedTeamField(failure, false),
+        [403],
+      );
       if (!shown.isShown()) return;
       setDialog(null);
       await reload();
@@ -221,6 +245,8 @@ export function TeamPage() {
           onChangeRole={changeRole}
           emailRefusal={refusals.of('email')}
           onEmailEdit={() => refusals.clear('email')}
+          roleRefusal={refusals.of('role')}
+          onRoleEdit={() => refusals.clear('role')}
         />
       ) : null}
     </View>

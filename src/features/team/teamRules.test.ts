@@ -1,4 +1,5 @@
-import { assignableRoles, canManage, memberLines, preselectedRole } from './teamRules';
+import { ApiException } from '../../core/api/ApiException';
+import { assignableRoles, canManage, memberLines, preselectedRole, refusedTeamField } from './teamRules';
 
 describe('team rules', () => {
   it.each([
@@ -23,5 +24,18 @@ describe('team rules', () => {
       subtitle: 'pending',
     });
     expect(memberLines({ email: 'a@b.fr', fullName: 'Ana' })).toEqual({ title: 'Ana', subtitle: 'a@b.fr' });
+  });
+
+  it.each([
+    ['only an owner gives admin (invitation)', 403, 'owner_required', true, 'role'],
+    ['only an owner gives admin (role change)', 403, 'owner_required', false, 'role'],
+    ['a missing right', 403, 'forbidden', false, null],
+    ['the owner’s own role', 403, 'owner_protected', false, null],
+    ['an address refused', 422, 'invalid_email', true, 'email'],
+    ['an address already invited', 409, 'already_invited', true, 'email'],
+    ['a role the service does not know', 400, 'validation_failed', false, 'role'],
+  ] as const)('marks the field a refusal is about: %s', (_case, status, code, inviting, field) => {
+    const failure = new ApiException(status, 'Refusé.', { error: 'Refusé.', code });
+    expect(refusedTeamField(failure, inviting)).toBe(field);
   });
 });

@@ -1,3 +1,4 @@
+import type { ApiException } from '../../core/api/ApiException';
 import { type JsonMap, JsonUtils } from '../../core/api/JsonUtils';
 
 export type AssignableRole = 'admin' | 'moderator' | 'editor' | 'viewer';
@@ -28,4 +29,19 @@ export function memberLines(member: JsonMap): { title: string; subtitle: string 
   return fullName !== ''
     ? { title: fullName, subtitle: email }
     : { title: email, subtitle: JsonUtils.string(member, 'status') };
+}
+
+/** The service's code for a role that only an owner may give (its 403 names the chosen role, not a missing right). */
+const OWNER_REQUIRED = 'owner_required';
+
+/**
+ * The field of an invitation or a role change that the service's refusal is about: the role for its "only an
+ * owner gives this role" answer or a refused value (400, 422, both about the role in a role change), the e-mail
+ * for an invitation's other refusals of what was sent; null for the other 403s (a missing right, the owner's own
+ * role), which no field can mend.
+ */
+export function refusedTeamField(failure: ApiException, inviting: boolean): 'email' | 'role' | null {
+  if (JsonUtils.string(JsonUtils.map(failure.body), 'code') === OWNER_REQUIRED) return 'role';
+  if (failure.statusCode === 403) return null;
+  return inviting ? 'email' : 'role';
 }
