@@ -46,6 +46,27 @@ async function seeRefused(app: AppDriver, field: Locator, text: string): Promise
   return snack;
 }
 
+/**
+ * The group's error is said under it and announced, and a screen reader reaching the group hears it: the group is
+ * described by that message (a group takes no invalid state). Returns the error snack showing the same text.
+ */
+async function seeGroupRefused(app: AppDriver, group: Locator, text: string): Promise<Locator> {
+  await group.and(app.page.locator('[aria-describedby]')).waitFor();
+  const id = (await group.getAttribute('aria-describedby')) ?? '';
+  const line = app.page.locator(`[id="${id}"]`);
+  assert.equal(await line.getAttribute('role'), 'alert', 'the group’s message is announced');
+  assert.equal((await line.textContent())?.trim(), text);
+  assert.ok(await line.isVisible(), 'the group’s message is shown');
+  assert.equal(await group.getAttribute('aria-invalid'), null, 'no invalid state on a group');
+  const snack = app.page
+    .locator(`[role="alert"]:not([id="${id}"])`)
+    .filter({ hasText: text })
+    .filter({ visible: true })
+    .first();
+  await snack.waitFor();
+  return snack;
+}
+
 /** None of `controls` (the field to correct, the button to try again) lies under the snack; all are on screen. */
 async function seeClearOfSnack(t: E2EContext, snack: Locator, controls: Record<string, Locator>) {
   const snackBox = await snack.boundingBox();
@@ -137,13 +158,23 @@ e2eTest(
 );
 
 e2eTest(
-  'field errors: the campaign editor’s custom time and the publication editor’s missing date mark their fields, the snack clear of them and of "Enregistrer"',
+  'field errors: the campaign and publication editors’ accounts marked as a group until one is ticked, the custom time and the missing date on their fields, the snack clear of them and of the save button',
   async (t) => {
     const app = await openPage(t, 'campagnes');
     await app.control('Créer').click();
     await app.see('Nouvelle campagne');
     await app.fill('Nom', 'Relance du lundi');
+    // No account ticked: the accounts' group is refused as a whole, until one is ticked.
+    await app.tap('Enregistrer');
+    const accounts = app.page.getByRole('group', { name: 'Comptes sociaux' });
+    const refusal = await seeGroupRefused(app, accounts, 'Sélectionnez au moins un compte social.');
+    await seeClearOfSnack(t, refusal, {
+      'the accounts': accounts,
+      '"Enregistrer"': app.button('Enregistrer'),
+    });
+    await t.screenshot('group-errors-campaign-accounts');
     await app.page.getByRole('checkbox', { name: 'maison-lumen', exact: true }).click();
+    assert.deepEqual(await app.fieldState(accounts), { invalid: false, described: [] });
     await app.page.getByRole('button', { name: /^Créneau\b/ }).click();
     await app.menuEntry('custom', true).click();
     await app.tap('Enregistrer');
@@ -165,8 +196,14 @@ e2eTest(
     await app.fill('Titre', 'Soirée des lanternes');
     await app.page.getByRole('button', { name: /^Diffusion\b/ }).click();
     await app.menuEntry('Planifiée', true).click();
-    await app.page.getByRole('checkbox', { name: '@MaisonLumen', exact: true }).first().click();
     const save = app.button('Créer la publication');
+    await save.click();
+    const targets = app.page.getByRole('group', { name: 'Comptes sociaux' });
+    const noTarget = await seeGroupRefused(app, targets, 'Sélectionnez au moins un compte social.');
+    await seeClearOfSnack(t, noTarget, { 'the accounts': targets, 'the save button': save });
+    await t.screenshot('group-errors-publication-accounts');
+    await app.page.getByRole('checkbox', { name: '@MaisonLumen', exact: true }).first().click();
+    assert.deepEqual(await app.fieldState(targets), { invalid: false, described: [] });
     await save.click();
     const schedule = app.page.getByTestId('schedule-field');
     const refused = await seeRefused(app, schedule, 'Une date de planification est requise.');

@@ -288,6 +288,13 @@ e2eTest(
     await replyField(app).fill(draft);
     await replyField(app).press('Enter');
     await app.see('Compte WhatsApp ou numéro manquant.');
+    // Said under the conversation's header too: its recipient is described by it, and it is announced.
+    const recipient = app.page.getByRole('group', { name: 'Destinataire' });
+    const { described } = await app.fieldState(recipient);
+    assert.deepEqual(described, ['Compte WhatsApp ou numéro manquant.']);
+    const line = app.page.locator(`[id="${await recipient.getAttribute('aria-describedby')}"]`);
+    assert.equal(await line.getAttribute('role'), 'alert');
+    assert.ok(await line.isVisible(), 'the message is shown under the header');
     await t.screenshot('whatsapp-refused');
     assert.equal(await replyField(app).inputValue(), draft, 'the refused reply stays in the field');
     await closeConversation(app);

@@ -34,6 +34,38 @@ async function settle() {
 }
 
 describe('PickerList', () => {
+  it('says an error about the choices together under them, announced, the group described by it', () => {
+    const draw = (errorText: string | null) => (
+      <UiProviders>
+        <PickerList
+          records={names(3)}
+          keyOf={(name) => name}
+          accessibilityLabel="Comptes sociaux"
+          errorText={errorText}
+          renderItem={(name) => (
+            <ChoiceRow kind="checkbox" checked={false} onPress={() => undefined} label={name}>
+              <Text>{name}</Text>
+            </ChoiceRow>
+          )}
+        />
+      </UiProviders>
+    );
+    const group = () => screen.getByLabelText('Comptes sociaux');
+    const view = render(draw('Choisissez au moins un compte.'));
+    const line = screen.getByText('Choisissez au moins un compte.');
+    expect(group().props.role).toBe('group');
+    expect(group().props['aria-describedby']).toBe(line.props.nativeID);
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    // A group has no invalid state of its own; its check boxes are not each marked either.
+    expect(group().props['aria-invalid']).toBeUndefined();
+    expect(screen.getByRole('checkbox', { name: 'compte-0' }).props['aria-invalid']).toBe(false);
+
+    view.rerender(draw(null));
+    expect(screen.queryByText('Choisissez au moins un compte.')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(group().props['aria-describedby']).toBeUndefined();
+  });
+
   it('draws a few records as a plain column, every one of them, without a filter', () => {
     const onChoose = jest.fn();
     renderPicker(names(PICKER_FILTER_FROM - 1), onChoose);

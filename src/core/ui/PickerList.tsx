@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useTextTones } from '../theme/useTextTones';
 import { SearchField } from './SearchField';
 import { useListSearch } from './useListSearch';
+import { useGroupMessage } from './useFieldMessage';
 
 /** The box's height before it scrolls inside: seven and a half rows of 52, the half row showing there is more. */
 export const PICKER_MAX_HEIGHT = 390;
@@ -30,6 +31,11 @@ export interface PickerListProps<T> {
   gap?: number;
   /** Between two rows; default none. */
   rowGap?: number;
+  /**
+   * An error about the choices together ("choose at least one"): said under the rows, announced, and the group
+   * described by it (`useGroupMessage`). Null or absent: none.
+   */
+  errorText?: string | null;
   testID?: string;
 }
 
@@ -51,11 +57,18 @@ export function PickerList<T>({
   style,
   gap = 8,
   rowGap = 0,
+  errorText,
   testID,
 }: PickerListProps<T>) {
   const filtered = usePickerFilter(records, filter);
+  const message = useGroupMessage({ errorText });
   return (
-    <View style={[filtered.field ? { gap } : null, style]} role="group" aria-label={accessibilityLabel}>
+    <View
+      style={[filtered.field ? { gap } : null, style]}
+      role="group"
+      aria-label={accessibilityLabel}
+      {...message.groupProps}
+    >
       {filtered.field}
       <PickerRows
         records={filtered.shown}
@@ -66,6 +79,7 @@ export function PickerList<T>({
         noMatch={filtered.active}
         testID={testID}
       />
+      {message.line ? <View style={styles.message}>{message.line}</View> : null}
     </View>
   );
 }
@@ -167,4 +181,6 @@ function OwnScrollArea({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   none: { padding: 16, textAlign: 'center' },
+  // Apart from the half row the box shows at its foot when it scrolls.
+  message: { paddingTop: 6 },
 });

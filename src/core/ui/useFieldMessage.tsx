@@ -75,3 +75,28 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between' },
   message: { flex: 1 },
 });
+
+export interface GroupMessage {
+  /** Whether the group is in its error state. */
+  invalid: boolean;
+  /**
+   * Spread on the group's box (a `group`): its description. A group takes no invalid state (ARIA gives that to
+   * form controls), so what marks it is the message it is described by, said when it appears.
+   */
+  groupProps: { 'aria-describedby': string | undefined };
+  /** The message line to draw under the group's choices (null when there is nothing to say). */
+  line: ReactNode;
+}
+
+/**
+ * The group-level counterpart of `useFieldMessage`, for an error about a set of controls together rather than one
+ * of them ("choose at least one"): the same message line, announced as it appears, and the group described by it.
+ */
+export function useGroupMessage({ errorText }: Pick<FieldMessageProps, 'errorText'>): GroupMessage {
+  const message = useFieldMessage({ errorText });
+  return {
+    invalid: message.invalid,
+    groupProps: { 'aria-describedby': message.controlProps['aria-describedby'] },
+    line: message.line,
+  };
+}

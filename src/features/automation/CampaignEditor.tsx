@@ -15,6 +15,7 @@ import { showSnack } from '../../core/ui/showSnack';
 import { SwitchRow } from '../../core/ui/SwitchRow';
 import { useEditorSave } from '../../core/ui/useEditorSave';
 import {
+  ACCOUNTS_REQUIRED,
   accountTitle,
   CAMPAIGN_TRIGGERS,
   CAMPAIGN_TYPES,
@@ -56,6 +57,8 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
   const [nameError, setNameError] = useState<string | null>(null);
   /** The custom time's refusal at the last save, until the time or the slot changes. */
   const [timeRefused, setTimeRefused] = useState(false);
+  /** The accounts' refusal at the last save, until one is ticked. */
+  const [accountsRefused, setAccountsRefused] = useState(false);
   const options = useMemo(
     () => ({
       types: asOptions(choices(CAMPAIGN_TYPES, initial.type)),
@@ -73,6 +76,7 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
     const problem = campaignInputError(form);
     setNameError(problem?.field === 'name' ? problem.text : null);
     setTimeRefused(problem?.field === 'customTime');
+    setAccountsRefused(problem?.text === ACCOUNTS_REQUIRED);
     if (problem) {
       if (problem.field !== 'name') showSnack(problem.text, { error: true });
       return;
@@ -185,6 +189,7 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
         keyOf={(account, index) => JsonUtils.id(account) || `account${index}`}
         accessibilityLabel="Comptes sociaux"
         filter={{ textOf: accountSearchText, placeholder: 'Filtrer les comptes…' }}
+        errorText={accountsRefused && form.accountIds.length === 0 ? ACCOUNTS_REQUIRED : null}
         gap={14}
         rowGap={14}
         renderItem={(account) => {

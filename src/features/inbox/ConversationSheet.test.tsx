@@ -128,4 +128,40 @@ describe('ConversationSheet', () => {
     expect(screen.getByText('Magnifique !')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Marquer comme lu')).toBeNull();
   });
+
+  it('marks the recipient when a WhatsApp reply lacks the number, until the conversation has one', async () => {
+    let phone: string | null = null;
+    const { test } = await renderSheet(
+      {
+        'GET api/whatsapp/conversations/w1': () => ({
+          id: 'w1',
+          customerName: 'Sébastien Marchal',
+          phone,
+          socialAccount: { id: 'wa-1', platform: 'whatsapp' },
+          status: 'open',
+          messages: [],
+        }),
+        'PATCH api/whatsapp/conversations/w1/status': { id: 'w1', status: 'pending' },
+      },
+      { source: 'whatsapp', item: { id: 'w1' } },
+    );
+    const recipient = () => screen.getByLabelText('Destinataire');
+    expect(recipient().props['aria-describedby']).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('Réponse'), 'Bonjour');
+    fireEvent.press(screen.getByLabelText('Envoyer'));
+    await settle();
+    expect(sent(test)).toEqual([]);
+    // Said twice: under the header, and in the error snack.
+    const lines = screen.getAllByText('Compte WhatsApp ou numéro manquant.');
+    expect(lines).toHaveLength(2);
+    expect(lines.map((line) => line.props.nativeID)).toContain(recipient().props['aria-describedby']);
+
+    // The next load brings the number (here after a status change): the mark goes, the snack stays its time.
+    phone = '+33478123456';
+    fireEvent.press(screen.getByLabelText(/^Changer le statut : /));
+    fireEvent.press(await screen.findByText('En attente'));
+    await settle();
+    expect(recipient().props['aria-describedby']).toBeUndefined();
+    expect(screen.getAllByText('Compte WhatsApp ou numéro manquant.')).toHaveLength(1);
+  });
 });

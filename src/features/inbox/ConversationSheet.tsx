@@ -12,6 +12,7 @@ import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
 import { useEditorSheet } from '../../core/ui/EditorSheet';
 import { InlineError } from '../../core/ui/InlineError';
 import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
+import { useGroupMessage } from '../../core/ui/useFieldMessage';
 import { showSnack } from '../../core/ui/showSnack';
 import { StatusBadge } from '../../core/ui/StatusBadge';
 import { useKeyboardHeight } from '../../core/ui/useKeyboardHeight';
@@ -81,6 +82,8 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
   const [reply, setReply] = useState(() => drafts.get(draftKey) ?? '');
   const [menuOpen, setMenuOpen] = useState(false);
   const refusals = useFieldRefusals<'answer'>();
+  /** A reply was refused for want of the conversation's WhatsApp account or number; shown while it still lacks one. */
+  const [recipientRefused, setRecipientRefused] = useState(false);
 
   const status = chosen ?? threadStatus(detail);
   const canReply = canModerate && status !== 'resolved';
@@ -88,6 +91,9 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
   const entries = useMemo(() => threadEntries(source, detail).reverse(), [source, detail]);
   const title = threadTitle(source, detail);
   const platform = threadPlatform(source, detail);
+  const recipient = useGroupMessage({
+    errorText: recipientRefused && whatsAppRecipient(detail) === null ? MISSING_RECIPIENT : null,
+  });
 
   /** A sent reply leaves the field and the page's drafts (even when the sheet closed meanwhile). */
   const sent = () => {
@@ -108,6 +114,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
     if (text === '' || !canReply || thread.busy) return;
     if (source === 'whatsapp') {
       const recipient = whatsAppRecipient(detail);
+      setRecipientRefused(!recipient);
       if (!recipient) {
         showSnack(MISSING_RECIPIENT, { error: true });
         return;
@@ -153,14 +160,17 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
     <BusyOverlay busy={thread.busy}>
       <View style={styles.fill}>
         <View style={styles.header}>
-          <InboxAvatar name={title} platform={platform} size={44} />
-          <View style={styles.titles}>
-            <Text variant="titleMedium" style={styles.title} numberOfLines={1} {...headingProps(2)}>
-              {title}
-            </Text>
-            <Text variant="bodySmall" style={[styles.platform, tones.muted]} numberOfLines={1}>
-              {platform === '' ? 'Conversation' : platform}
-            </Text>
+          {/* Who the replies go to: a refusal for want of their account or number is said under the header. */}
+          <View style={styles.recipient} role="group" aria-label="Destinataire" {...recipient.groupProps}>
+            <InboxAvatar name={title} platform={platform} size={44} />
+            <View style={styles.titles}>
+              <Text variant="titleMedium" style={styles.title} numberOfLines={1} {...headingProps(2)}>
+                {title}
+              </Text>
+              <Text variant="bodySmall" style={[styles.platform, tones.muted]} numberOfLines={1}>
+                {platform === '' ? 'Conversation' : platform}
+              </Text>
+            </View>
           </View>
           {source === 'messages' ? (
             <Tooltip title="Marquer comme lu">
@@ -208,6 +218,7 @@ export function ConversationSheet({ source, item, drafts }: ConversationSheetPro
             accessibilityLabel="Fermer"
           />
         </View>
+        {recipient.line ? <View style={styles.recipientLine}>{recipient.line}</View> : null}
         <Divider {...appTheme.components.divider} />
         {thread.error ? (
           <View style={styles.error}>
@@ -301,6 +312,8 @@ function MessageBubble({ entry }: { entry: JsonMap }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
+  recipient: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
+  recipientLine: { paddingHorizontal: 16, marginTop: -8, paddingBottom: 4 },
   titles: { flex: 1, marginLeft: 4, minWidth: 0 },
   title: { fontWeight: '800' },
   platform: {},

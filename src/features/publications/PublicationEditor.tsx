@@ -36,6 +36,8 @@ import {
   saveLabel,
   saveRefusal,
   SCHEDULE_REQUIRED,
+  ACCOUNTS_REQUIRED,
+  accountsMissing,
   statusOptions,
 } from './editorState';
 import { networkKey } from './networkRules';
@@ -118,6 +120,8 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
   const [fieldError, setFieldError] = useState<string | null>(null);
   /** The last save was refused for want of a date, until one is chosen. */
   const [scheduleRefused, setScheduleRefused] = useState(false);
+  /** The last save was refused for want of an account; shown until the form no longer lacks one. */
+  const [accountsRefused, setAccountsRefused] = useState(false);
   const [picking, setPicking] = useState(false);
   /** Where the cursor is put after the AI's caption; the user's own moves take over at once. */
   const [cursor, setCursor] = useState<{ start: number; end: number } | undefined>(undefined);
@@ -137,6 +141,7 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
     if (error) return;
     const refusal = saveRefusal(form, editing, publicationId);
     setScheduleRefused(refusal === SCHEDULE_REQUIRED);
+    setAccountsRefused(refusal === ACCOUNTS_REQUIRED);
     if (refusal) {
       showSnack(refusal, { error: true });
       return;
@@ -361,6 +366,7 @@ export function PublicationEditor({ publication, accounts }: PublicationEditorPr
             keyOf={(account, index) => JsonUtils.id(account) || `account-${index}`}
             accessibilityLabel="Comptes sociaux"
             filter={{ textOf: accountSearchText, placeholder: 'Filtrer les comptes…' }}
+            errorText={accountsRefused && accountsMissing(form, editing) ? ACCOUNTS_REQUIRED : null}
             renderItem={(account) => {
               const id = JsonUtils.id(account);
               const platform = accountPlatform(account);

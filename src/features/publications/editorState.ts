@@ -67,11 +67,21 @@ export function contentError(state: Pick<EditorState, 'title' | 'content'>): str
 
 export const SCHEDULE_REQUIRED = 'Une date de planification est requise.';
 
+export const ACCOUNTS_REQUIRED = 'Sélectionnez au moins un compte social.';
+
+/** A publication leaving (planned, or published at its creation) goes to at least one account. */
+export function accountsMissing(
+  state: Pick<EditorState, 'status' | 'accountIds'>,
+  editing: boolean,
+): boolean {
+  const leaving = state.status === 'scheduled' || (!editing && state.status === 'published');
+  return leaving && state.accountIds.length === 0;
+}
+
 /** Why a save is refused before anything is sent (an error snack), or null. */
 export function saveRefusal(state: EditorState, editing: boolean, publicationId: string): string | null {
   if (editing && publicationId === '') return 'Identifiant de publication manquant.';
-  const leaving = state.status === 'scheduled' || (!editing && state.status === 'published');
-  if (leaving && state.accountIds.length === 0) return 'Sélectionnez au moins un compte social.';
+  if (accountsMissing(state, editing)) return ACCOUNTS_REQUIRED;
   if (state.status === 'scheduled' && state.scheduledAt.trim() === '') {
     return SCHEDULE_REQUIRED;
   }
