@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { BootScreen, preloadHomeShell, VelquinApp } from './App';
 import { createPlatformServices } from './core/platform';
+import { whenIdle } from './core/ui/whenIdle';
 import { SessionController } from './core/session/SessionController';
 import { dashboardStartup } from './features/dashboard/dashboardStartup';
 
@@ -25,6 +26,9 @@ export function startApp(): () => React.JSX.Element {
     onStoredSignIn: () => {
       preloadHomeShell();
       root.build();
+      // The first reading of the time zone sets up the browser's date formatting (tens of milliseconds, more on
+      // a slow device), which the shell's tabs need when they are first drawn: done while the round trip runs.
+      whenIdle(() => void session.services.clock.timeZone());
     },
   });
   void session.initialize();
