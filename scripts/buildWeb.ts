@@ -22,6 +22,8 @@ const INPUTS = [
   'index.ts',
   'app.json',
   'package-lock.json',
+  // The fixes made to libraries after install (patch-package) change what is bundled.
+  'patches',
   'babel.config.js',
   'metro.config.js',
 ];
