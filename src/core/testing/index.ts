@@ -1,6 +1,7 @@
 /**
  * Test helpers: in-memory platform services, a route table behind fetch, and a real session over both.
- * Never imported by the app itself.
+ * Never imported by the app itself. `settleScreen` (waits inside React's `act`) is imported from its own file,
+ * since it loads the component renderer, which the plain Node tests do not have.
  */
 export { createMemoryServices, type MemoryServices } from './createMemoryServices';
 export {
@@ -10,6 +11,7 @@ export {
   type TestSession,
   type TestSessionOptions,
 } from './createTestSession';
+export { disposeSessionsAfterEach } from './disposeSessionsAfterEach';
 export { FixedClock } from './FixedClock';
 export { MemoryBrowser } from './MemoryBrowser';
 export { MemoryClipboard } from './MemoryClipboard';
@@ -33,3 +35,4 @@ export {
 } from './routeFetch';
 export { routeTransport } from './routeTransport';
 export { allowConsole } from './consoleGuard';
+export { settle, type SettleOptions } from './settle';

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { ChoiceRow } from './ChoiceRow';
 import { PICKER_FILTER_FROM, PickerList } from './PickerList';
 import { UiProviders } from './UiProviders';
+import { settleScreen } from '../testing/settleScreen';
 
 const names = (count: number) => Array.from({ length: count }, (_, i) => `compte-${i}`);
 
@@ -29,10 +30,6 @@ function renderPicker(records: readonly string[], onChoose: (name: string) => vo
 }
 
 /** Lets the search field hand its text over (a transition) and the list commit. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-}
-
 describe('PickerList', () => {
   it('says an error about the choices together under them, announced, the group described by it', () => {
     const draw = (errorText: string | null) => (
@@ -81,13 +78,13 @@ describe('PickerList', () => {
     expect(screen.getAllByRole('checkbox').length).toBeLessThanOrEqual(30);
 
     fireEvent.changeText(screen.getByLabelText('Filtrer les comptes…'), ' COMPTE-9999 ');
-    await settle();
+    await settleScreen({ rounds: 1 });
     expect(screen.getAllByRole('checkbox')).toHaveLength(1);
     fireEvent.press(screen.getByRole('checkbox', { name: 'compte-9999' }));
     expect(onChoose).toHaveBeenCalledWith('compte-9999');
 
     fireEvent.changeText(screen.getByLabelText('Filtrer les comptes…'), 'inconnu');
-    await settle();
+    await settleScreen({ rounds: 1 });
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect(screen.getByText('Aucun résultat')).toBeOnTheScreen();
   });

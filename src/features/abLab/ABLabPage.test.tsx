@@ -1,19 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, type TestSession } from '../../core/testing';
+import { disposeSessionsAfterEach } from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { ABLabPage } from './ABLabPage';
 
-let current: TestSession | null = null;
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
-
-async function settle(rounds = 4) {
-  for (let i = 0; i < rounds; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-}
+const openSession = disposeSessionsAfterEach();
 
 describe('ABLabPage', () => {
   it('draws a window of ten thousand variants under its form, each opening its detail', async () => {
@@ -23,22 +16,22 @@ describe('ABLabPage', () => {
       content: i === 0 ? 'C'.repeat(1_000_000) : `Texte ${i}`,
       estimatedEngagement: 'élevé',
     }));
-    current = await createTestSession({
+    const test = await openSession({
       token: 'tok-1',
       role: 'editor',
       routes: { 'GET api/ab-tests/publications/:id': { versions } },
     });
     render(
       <UiProviders>
-        <SessionProvider session={current.session}>
+        <SessionProvider session={test.session}>
           <ABLabPage />
         </SessionProvider>
       </UiProviders>,
     );
     fireEvent.changeText(screen.getByLabelText('UUID publication'), ' p1 ');
     fireEvent.press(screen.getByText('Charger'));
-    await settle();
-    expect(current.fetch.unmatched).toEqual([]);
+    await settleScreen();
+    expect(test.fetch.unmatched).toEqual([]);
     const drawn = screen.getAllByText(/^Variante \d+$/);
     expect(drawn.length).toBeGreaterThan(1);
     expect(drawn.length).toBeLessThanOrEqual(30);

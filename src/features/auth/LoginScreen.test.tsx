@@ -3,15 +3,17 @@ import { Dimensions } from 'react-native';
 
 import { preloadLaterScreens, VelquinApp } from '../../App';
 import {
-  createTestSession,
+  disposeSessionsAfterEach,
   reply,
   TEST_SERVICE_URL,
   type RouteCall,
   type TestSessionOptions,
 } from '../../core/testing';
 
+const openSession = disposeSessionsAfterEach();
+
 async function showLogin(options: TestSessionOptions = {}) {
-  const test = await createTestSession({ onboardingComplete: true, ...options });
+  const test = await openSession({ onboardingComplete: true, ...options });
   render(<VelquinApp session={test.session} />);
   await screen.findByText('Bon retour parmi nous.');
   return test;
@@ -24,12 +26,8 @@ describe('LoginScreen', () => {
   // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
   beforeAll(() => preloadLaterScreens());
 
-  let dispose: (() => void) | undefined;
-  afterEach(() => dispose?.());
-
   it('shows every field message and sends nothing while the form is incomplete', async () => {
-    const { session, fetch } = await showLogin();
-    dispose = () => session.dispose();
+    const { fetch } = await showLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
     expect(screen.getByLabelText('URL de Velquin Studio').props.value).toBe(TEST_SERVICE_URL);
     fireEvent.changeText(screen.getByLabelText('URL de Velquin Studio'), '   ');
@@ -42,8 +40,7 @@ describe('LoginScreen', () => {
   });
 
   it('unfolds the server settings when the hidden address is empty', async () => {
-    const { session } = await showLogin();
-    dispose = () => session.dispose();
+    await showLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
     fireEvent.changeText(screen.getByLabelText('URL de Velquin Studio'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
@@ -65,10 +62,9 @@ describe('LoginScreen', () => {
   ])(
     'shows %s in an error snack and keeps what was typed',
     async (_name, address, message, requests, onField) => {
-      const { session, fetch } = await showLogin({
+      const { fetch } = await showLogin({
         routes: { 'POST api/login': reply(401, { error: 'invalid_credentials' }) },
       });
-      dispose = () => session.dispose();
       fireEvent.changeText(screen.getByLabelText('Identifiant ou adresse e-mail'), 'camille@velquin.test');
       fireEvent.changeText(screen.getByLabelText('Mot de passe'), '  a password  ');
       fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
@@ -89,8 +85,7 @@ describe('LoginScreen', () => {
   );
 
   it('shows the address the session moved to after a failed sign-in, and opens its reset page', async () => {
-    const { session, services, fetch } = await showLogin();
-    dispose = () => session.dispose();
+    const { services, fetch } = await showLogin();
     fireEvent.changeText(screen.getByLabelText('Identifiant ou adresse e-mail'), 'camille@velquin.test');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Configuration serveur' }));
@@ -108,8 +103,7 @@ describe('LoginScreen', () => {
   });
 
   it('signs in into the shell', async () => {
-    const { session, services } = await showLogin({ routes: { 'POST api/login': { token: 'tok-new' } } });
-    dispose = () => session.dispose();
+    const { services } = await showLogin({ routes: { 'POST api/login': { token: 'tok-new' } } });
     fireEvent.changeText(screen.getByLabelText('Identifiant ou adresse e-mail'), ' camille@velquin.test ');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
@@ -118,7 +112,7 @@ describe('LoginScreen', () => {
   });
 
   it('waits for the browser during a social sign-in, without the overlay, until cancelled', async () => {
-    const { session, services } = await showLogin({
+    const { services } = await showLogin({
       routes: {
         'GET api/public/auth/capabilities': { socialProviders: ['google', 'linkedin'] },
         'POST api/public/auth/social/:provider/start': {
@@ -127,7 +121,6 @@ describe('LoginScreen', () => {
         },
       },
     });
-    dispose = () => session.dispose();
     expect(screen.getByRole('button', { name: 'Continuer avec linkedin' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Continuer avec google' }));
 
@@ -147,10 +140,9 @@ describe('LoginScreen', () => {
   });
 
   it('offers no social button when the capabilities could not be read, and opens the reset page', async () => {
-    const { session, services } = await showLogin({
+    const { services } = await showLogin({
       routes: { 'GET api/public/auth/capabilities': reply(503, { error: 'down' }) },
     });
-    dispose = () => session.dispose();
     expect(screen.queryByText(/^Continuer avec/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
     await act(async () => {});
@@ -158,10 +150,9 @@ describe('LoginScreen', () => {
   });
 
   it('asks for the capabilities again when it is shown again after they failed', async () => {
-    const { session, fetch } = await showLogin({
+    const { fetch } = await showLogin({
       routes: { 'GET api/public/auth/capabilities': reply(503, { error: 'down' }) },
     });
-    dispose = () => session.dispose();
     expect(screen.queryByText(/^Continuer avec/)).toBeNull();
     fetch.setRoutes({ 'GET api/public/auth/capabilities': { socialProviders: ['google'] } });
     fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
@@ -171,10 +162,9 @@ describe('LoginScreen', () => {
 
   it('offers the first twelve of 10 000 providers, with names cut to a readable length', async () => {
     const names = Array.from({ length: 10_000 }, (_, i) => `p${i}-${'x'.repeat(i === 0 ? 1_000_000 : 3)}`);
-    const { session } = await showLogin({
+    await showLogin({
       routes: { 'GET api/public/auth/capabilities': { socialProviders: names } },
     });
-    dispose = () => session.dispose();
     const buttons = screen.getAllByText(/^Continuer avec/);
     expect(buttons).toHaveLength(12);
     expect(screen.getByText(`Continuer avec p0-${'x'.repeat(56)}…`)).toBeOnTheScreen();
@@ -187,8 +177,7 @@ describe('LoginScreen', () => {
     const before = Dimensions.get('window');
     act(() => Dimensions.set({ window: { ...before, width }, screen: { ...before, width } }));
     try {
-      const { session } = await showLogin();
-      dispose = () => session.dispose();
+      await showLogin();
       expect(screen.queryByText('IA intégrée') !== null).toBe(panel);
       // The narrow form carries the word mark itself; the wide one has it in the panel.
       expect(screen.getAllByLabelText('Velquin Studio')).toHaveLength(1);
@@ -198,13 +187,12 @@ describe('LoginScreen', () => {
   });
 
   it('shows a failed social start with its status', async () => {
-    const { session } = await showLogin({
+    await showLogin({
       routes: {
         'GET api/public/auth/capabilities': { socialProviders: ['google'] },
         'POST api/public/auth/social/:provider/start': reply(503, { error: 'provider_unavailable' }),
       },
     });
-    dispose = () => session.dispose();
     fireEvent.press(await screen.findByRole('button', { name: 'Continuer avec google' }));
     expect(
       await screen.findByText('HTTP 503: Ce service de connexion n’est pas encore configuré.'),
@@ -212,8 +200,7 @@ describe('LoginScreen', () => {
   });
 
   it('opens the registration page over the login screen', async () => {
-    const { session } = await showLogin();
-    dispose = () => session.dispose();
+    await showLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
     expect(await screen.findByText('Créer votre compte')).toBeOnTheScreen();
   });

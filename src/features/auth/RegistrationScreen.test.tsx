@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { preloadLaterScreens, VelquinApp } from '../../App';
-import { createTestSession, reply, TEST_SERVICE_URL, type RouteCall, type Routes } from '../../core/testing';
+import {
+  disposeSessionsAfterEach,
+  reply,
+  TEST_SERVICE_URL,
+  type RouteCall,
+  type Routes,
+} from '../../core/testing';
+
+const openSession = disposeSessionsAfterEach();
 
 async function showRegistration(routes: Routes = {}) {
-  const test = await createTestSession({ onboardingComplete: true, routes });
+  const test = await openSession({ onboardingComplete: true, routes });
   render(<VelquinApp session={test.session} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Créer un compte' }));
   await screen.findByText('Créer votre compte');
@@ -31,12 +39,8 @@ describe('RegistrationScreen', () => {
   // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
   beforeAll(() => preloadLaterScreens());
 
-  let dispose: (() => void) | undefined;
-  afterEach(() => dispose?.());
-
   it('announces only named buttons: the field icons are decorative, the eye keeps its label', async () => {
-    const { session } = await showRegistration();
-    dispose = () => session.dispose();
+    await showRegistration();
     expect(screen.getAllByRole('button', { name: /\S/ })).toHaveLength(screen.getAllByRole('button').length);
     fireEvent.press(screen.getByRole('button', { name: 'Afficher' }));
     expect(screen.getByRole('button', { name: 'Masquer' })).toBeOnTheScreen();
@@ -44,8 +48,7 @@ describe('RegistrationScreen', () => {
   });
 
   it('shows every field message at once on one submit', async () => {
-    const { session, fetch } = await showRegistration();
-    dispose = () => session.dispose();
+    const { fetch } = await showRegistration();
     fill({
       'Nom complet': 'C',
       'Adresse e-mail': 'camille@velquin',
@@ -68,8 +71,7 @@ describe('RegistrationScreen', () => {
   });
 
   it('asks for the terms before sending anything', async () => {
-    const { session, fetch } = await showRegistration();
-    dispose = () => session.dispose();
+    const { fetch } = await showRegistration();
     fill(valid);
     fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
     const refusal = await screen.findByText('Veuillez accepter les conditions d’utilisation.');
@@ -91,8 +93,7 @@ describe('RegistrationScreen', () => {
       'Une dernière vérification.',
     ],
   ])('sends the body and closes: %s', async (_name, answer, expected) => {
-    const { session, fetch } = await showRegistration({ 'POST api/public/auth/register': answer });
-    dispose = () => session.dispose();
+    const { fetch } = await showRegistration({ 'POST api/public/auth/register': answer });
     fill(valid);
     fireEvent.press(screen.getByRole('checkbox', { name: TERMS }));
     fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
@@ -122,8 +123,7 @@ describe('RegistrationScreen', () => {
       'Les inscriptions sont momentanément fermées.',
     ],
   ])('shows %s inline, keeps the page and what was typed', async (_name, answer, message) => {
-    const { session } = await showRegistration({ 'POST api/public/auth/register': answer });
-    dispose = () => session.dispose();
+    await showRegistration({ 'POST api/public/auth/register': answer });
     fill(valid);
     fireEvent.press(screen.getByRole('checkbox', { name: TERMS }));
     fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte' }));
@@ -140,7 +140,6 @@ describe('RegistrationScreen', () => {
         exchangeToken: 'ex-1',
       },
     });
-    dispose = () => session.dispose();
     let social: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
       social = session.socialLogin('google');
@@ -162,10 +161,9 @@ describe('RegistrationScreen', () => {
 
   it('locks the terms while the request runs and opens the service pages', async () => {
     let answer: (value: { token: string }) => void = () => undefined;
-    const { session, services } = await showRegistration({
+    const { services } = await showRegistration({
       'POST api/public/auth/register': () => new Promise((resolve) => (answer = resolve)),
     });
-    dispose = () => session.dispose();
     fireEvent.press(screen.getByRole('button', { name: 'Conditions' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confidentialité' }));
     fill(valid);

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { preloadLaterScreens, VelquinApp } from '../../App';
 import type { JsonMap } from '../../core/api/JsonUtils';
-import { createTestSession, reply, type Routes } from '../../core/testing';
+import { disposeSessionsAfterEach, reply, type Routes } from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
+
+const openSession = disposeSessionsAfterEach();
 
 async function showVerification(challenge: JsonMap, routes: Routes = {}, twentyFourHours = true) {
-  const test = await createTestSession({
+  const test = await openSession({
     onboardingComplete: true,
     routes: {
       'POST api/login': { status: 'verification_required', challengeToken: 'ch-1', ...challenge },
@@ -30,15 +33,10 @@ describe('VerificationScreen', () => {
   // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
   beforeAll(() => preloadLaterScreens());
 
-  let dispose: (() => void) | undefined;
-  afterEach(() => {
-    dispose?.();
-    jest.useRealTimers();
-  });
+  afterEach(() => jest.useRealTimers());
 
   it('sets up an authenticator-only challenge: no choice, numeric field of 12, no resend', async () => {
-    const { session } = await showVerification({ channels: ['totp'] });
-    dispose = () => session.dispose();
+    await showVerification({ channels: ['totp'] });
     expect(
       screen.getByText('Saisissez le code à six chiffres affiché par votre application d’authentification.'),
     ).toBeOnTheScreen();
@@ -53,8 +51,7 @@ describe('VerificationScreen', () => {
   });
 
   it('shows the channel the service already chose, as one named button', async () => {
-    const { session } = await showVerification({ channels: ['email', 'sms'], selectedChannel: 'sms' });
-    dispose = () => session.dispose();
+    await showVerification({ channels: ['email', 'sms'], selectedChannel: 'sms' });
     expect(screen.getByRole('button', { name: 'Méthode de vérification : SMS' })).toBeOnTheScreen();
     // The field drawn inside the button and its arrow are only its look.
     expect(screen.getAllByRole('button', { name: /\S/ })).toHaveLength(screen.getAllByRole('button').length);
@@ -62,8 +59,7 @@ describe('VerificationScreen', () => {
   });
 
   it('sends a code on the channel chosen in the list and switches to a recovery code field', async () => {
-    const { session, fetch } = await showVerification({ channels: ['email', 'recovery'] });
-    dispose = () => session.dispose();
+    const { fetch } = await showVerification({ channels: ['email', 'recovery'] });
     expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /^Méthode de vérification : / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Code de secours' }));
@@ -80,21 +76,19 @@ describe('VerificationScreen', () => {
 
   it('offers ten thousand methods in a bounded menu, the last one found with its filter and sent', async () => {
     const channels = ['email', ...Array.from({ length: 9_999 }, (_, i) => `canal-${i + 1}`)];
-    const { session, fetch } = await showVerification({ channels });
-    dispose = () => session.dispose();
+    const { fetch } = await showVerification({ channels });
     fireEvent.press(screen.getByRole('button', { name: 'Méthode de vérification' }));
     expect(screen.getAllByRole('menuitem').length).toBeLessThanOrEqual(30);
     fireEvent.changeText(screen.getByLabelText('Filtrer les méthodes…'), 'canal-9999');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await settleScreen({ rounds: 1 });
     fireEvent.press(screen.getByRole('menuitem', { name: 'canal-9999' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await settleScreen({ rounds: 1 });
     expect(sends(fetch.calls)).toEqual([{ challengeToken: 'ch-1', channel: 'canal-9999' }]);
   });
 
   it('counts the resend cooldown down from 60 seconds', async () => {
     jest.useFakeTimers();
-    const { session, fetch } = await showVerification({});
-    dispose = () => session.dispose();
+    const { fetch } = await showVerification({});
     fireEvent.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
     expect(await screen.findByRole('button', { name: 'Renvoyer dans 60s' })).toBeDisabled();
     expect(sends(fetch.calls)).toEqual([{ challengeToken: 'ch-1', channel: 'email' }]);
@@ -108,11 +102,10 @@ describe('VerificationScreen', () => {
   });
 
   it('shows a failed send inline without starting the cooldown', async () => {
-    const { session } = await showVerification(
+    await showVerification(
       { channels: ['sms'] },
       { 'POST api/public/auth/challenge/send': reply(503, { error: 'sms_unavailable' }) },
     );
-    dispose = () => session.dispose();
     fireEvent.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
     expect(
       await screen.findByText('Le canal de vérification n’est pas disponible. Contactez l’administrateur.'),
@@ -123,11 +116,10 @@ describe('VerificationScreen', () => {
   });
 
   it('shows a wrong code inline, keeps it, and ignores a blank code', async () => {
-    const { session, fetch } = await showVerification(
+    const { fetch } = await showVerification(
       { channels: ['email'] },
       { 'POST api/public/auth/challenge/verify': reply(400, { error: 'invalid_code' }) },
     );
-    dispose = () => session.dispose();
     fireEvent.changeText(screen.getByLabelText(CODE), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmer le code' }));
     await act(async () => {});
@@ -148,7 +140,7 @@ describe('VerificationScreen', () => {
   });
 
   it('sets up afresh for a second challenge, then signs in with the right code', async () => {
-    const { session, fetch } = await showVerification(
+    const { fetch } = await showVerification(
       { channels: ['email'] },
       {
         'POST api/public/auth/challenge/verify': {
@@ -158,7 +150,6 @@ describe('VerificationScreen', () => {
         },
       },
     );
-    dispose = () => session.dispose();
     fireEvent.changeText(screen.getByLabelText(CODE), '111111');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmer le code' }));
     expect(
@@ -182,14 +173,12 @@ describe('VerificationScreen', () => {
     [13, false, /^Code valable jusqu’à 1:05\sPM\.$/],
   ])('shows the expiry time at %i:05 (24-hour clock: %s)', async (hour, twentyFourHours, expected) => {
     const expiresAt = new Date(2025, 2, 7, hour, 5).toISOString();
-    const { session } = await showVerification({ channels: ['email'], expiresAt }, {}, twentyFourHours);
-    dispose = () => session.dispose();
+    await showVerification({ channels: ['email'], expiresAt }, {}, twentyFourHours);
     expect(screen.getByText(expected)).toBeOnTheScreen();
   });
 
   it('goes back to the login screen', async () => {
-    const { session } = await showVerification({ channels: ['email'] });
-    dispose = () => session.dispose();
+    await showVerification({ channels: ['email'] });
     expect(screen.queryByText(/^Code valable/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retour à la connexion' }));
     expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();

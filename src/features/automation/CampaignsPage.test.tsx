@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { JsonValue } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, reply, type Routes, type TestSession } from '../../core/testing';
+import { disposeSessionsAfterEach, reply, type Routes } from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { CampaignsPage } from './CampaignsPage';
 import { RecipesPage } from './RecipesPage';
@@ -26,23 +27,10 @@ const odd = {
 
 const accounts = { items: [{ id: 'a1', username: '@maisonlumen', platformCode: 'instagram' }] };
 
-let current: TestSession | null = null;
-
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
-
-async function settled() {
-  const waiting = () => screen.queryByTestId('busy-overlay') ?? screen.queryByLabelText('Chargement');
-  for (let i = 0; i < 100 && waiting(); i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-  }
-}
+const openSession = disposeSessionsAfterEach();
 
 async function show(page: 'campaigns' | 'recipes', routes: Routes, role = 'editor') {
-  current = await createTestSession({ token: 'tok-1', role, routes });
-  const test = current;
+  const test = await openSession({ token: 'tok-1', role, routes });
   test.fetch.calls.length = 0;
   render(
     <UiProviders>
@@ -51,7 +39,7 @@ async function show(page: 'campaigns' | 'recipes', routes: Routes, role = 'edito
       </SessionProvider>
     </UiProviders>,
   );
-  await settled();
+  await settleScreen({ untilIdle: true });
   return test;
 }
 
@@ -202,7 +190,7 @@ describe('recipe editor', () => {
     await waitFor(() =>
       expect(test.fetch.calls.filter((call) => call.path === 'api/recipes')).toHaveLength(2),
     );
-    await settled();
+    await settleScreen({ untilIdle: true });
     expect(screen.queryByText('Modifier la recette')).toBeNull();
     const patch = test.fetch.calls.find((call) => call.method === 'PATCH');
     expect(patch?.body).toMatchObject({ locale: 'de', indicators: {} });

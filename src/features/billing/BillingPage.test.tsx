@@ -1,19 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, type TestSession } from '../../core/testing';
+import { disposeSessionsAfterEach } from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { BillingPage } from './BillingPage';
 
-let current: TestSession | null = null;
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
-
-async function settle(rounds = 4) {
-  for (let i = 0; i < rounds; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-}
+const openSession = disposeSessionsAfterEach();
 
 describe('BillingPage', () => {
   it('draws a window of ten thousand plans, each a card that asks for its own offer', async () => {
@@ -28,7 +21,7 @@ describe('BillingPage', () => {
           ? Array.from({ length: 10_000 }, (_, f) => (f === 0 ? 'F'.repeat(1_000_000) : `Atout ${f}`))
           : ['Support'],
     }));
-    current = await createTestSession({
+    const test = await openSession({
       token: 'tok-1',
       role: 'owner',
       routes: {
@@ -38,12 +31,12 @@ describe('BillingPage', () => {
     });
     render(
       <UiProviders>
-        <SessionProvider session={current.session}>
+        <SessionProvider session={test.session}>
           <BillingPage />
         </SessionProvider>
       </UiProviders>,
     );
-    await settle();
+    await settleScreen();
     expect(screen.getByText('Statut : active')).toBeOnTheScreen();
     const drawn = screen.getAllByTestId('billing-plan');
     expect(drawn.length).toBeGreaterThan(0);

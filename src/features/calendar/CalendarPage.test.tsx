@@ -2,26 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, reply, type RouteCall, type Routes, type TestSession } from '../../core/testing';
+import {
+  disposeSessionsAfterEach,
+  reply,
+  type RouteCall,
+  type Routes,
+  type TestSession,
+} from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { CalendarPage } from './CalendarPage';
 
-let current: TestSession | null = null;
-
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
+const openSession = disposeSessionsAfterEach();
 
 /** Lets the page's load finish inside act. */
-async function loaded() {
-  const waiting = () => screen.queryByTestId('busy-overlay') ?? screen.queryByLabelText('Chargement');
-  for (let i = 0; i < 100 && waiting(); i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-  }
-  expect(waiting()).toBeNull();
-}
-
 const december: JsonMap = {
   events: [
     { id: 'e-1', title: 'Réunion éditoriale', startsAt: '2026-12-20T10:00:00.000', status: 'planned' },
@@ -33,8 +27,7 @@ const december: JsonMap = {
 };
 
 async function renderCalendar(routes: Routes, role = 'owner') {
-  current = await createTestSession({ token: 'tok-1', role, routes });
-  const test = current;
+  const test = await openSession({ token: 'tok-1', role, routes });
   // Sunday 20 December 2026, 11:00 in Paris.
   test.services.clock.set(new Date('2026-12-20T10:00:00Z'));
   test.fetch.calls.length = 0;
@@ -45,7 +38,7 @@ async function renderCalendar(routes: Routes, role = 'owner') {
       </SessionProvider>
     </UiProviders>,
   );
-  await loaded();
+  await settleScreen({ untilIdle: true });
   return test;
 }
 
@@ -68,7 +61,7 @@ describe('CalendarPage', () => {
     }));
     await renderCalendar({ 'GET api/calendar': { events, publications: [] } });
     fireEvent.press(screen.getByRole('button', { name: /^Vue du mois/ }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await settleScreen({ rounds: 1 });
     expect(screen.getByText('Évt 0')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Évt \d+$/).length).toBeLessThanOrEqual(60);
   });
@@ -101,7 +94,7 @@ describe('CalendarPage', () => {
 
     failing = true;
     fireEvent.press(screen.getByLabelText('Mois suivant'));
-    await loaded();
+    await settleScreen({ untilIdle: true });
     expect(screen.getByText('janvier 2027')).toBeOnTheScreen();
     expect(screen.getByText('vendredi 1 janvier')).toBeOnTheScreen();
     expect(screen.getByText(/^HTTP 503: /)).toBeOnTheScreen();
@@ -110,13 +103,13 @@ describe('CalendarPage', () => {
 
     failing = false;
     fireEvent.press(screen.getByText('Réessayer'));
-    await loaded();
+    await settleScreen({ untilIdle: true });
     expect(screen.queryByText(/^HTTP 503: /)).toBeNull();
     expect(screen.getByText('0 événement · 0 publication planifiée')).toBeOnTheScreen();
 
     // Back in the current month, the current day is selected again.
     fireEvent.press(screen.getByLabelText('Mois précédent'));
-    await loaded();
+    await settleScreen({ untilIdle: true });
     expect(screen.getByText('dimanche 20 décembre')).toBeOnTheScreen();
     expect(windows(test)).toEqual([
       '2026-12-01T00:00:00.000 2026-12-31T23:59:59.000',
@@ -162,7 +155,7 @@ describe('CalendarPage', () => {
     expect(screen.queryByText('Abandonner les modifications ?')).toBeNull();
 
     await act(async () => release());
-    await loaded();
+    await settleScreen({ untilIdle: true });
     expect(screen.queryByText('Modifier l’événement')).toBeNull();
     expect(windows(test)).toHaveLength(2);
     expect(test.fetch.calls.find((c) => c.method === 'PATCH')?.body).toEqual({
@@ -190,13 +183,13 @@ describe('CalendarPage', () => {
         fireEvent.press(screen.getByText(confirm));
         await new Promise((resolve) => setTimeout(resolve, 20));
       });
-      await loaded();
+      await settleScreen({ untilIdle: true });
     };
     await remove('Annuler');
     expect(writes(test)).toEqual([]);
     await remove('Confirmer');
     await waitFor(() => expect(windows(test)).toHaveLength(2));
-    await loaded();
+    await settleScreen({ untilIdle: true });
     expect(writes(test)).toEqual(['DELETE api/calendar/events/e-1']);
   });
 

@@ -3,7 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonValue } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, reply, type RouteCall, type Routes, type TestSession } from '../../core/testing';
+import {
+  disposeSessionsAfterEach,
+  reply,
+  type RouteCall,
+  type Routes,
+  type TestSession,
+} from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { DashboardPage, type DashboardPageProps } from './DashboardPage';
 
@@ -38,15 +45,7 @@ const emptyRoutes: Routes = {
   'GET api/social-accounts': { items: [] },
 };
 
-let current: TestSession | null = null;
-
-/** Lets the page's load finish inside act (a plain waitFor leaves React's commit to the scheduler). */
-async function loaded() {
-  for (let i = 0; i < 100 && screen.queryByTestId('busy-overlay'); i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-  }
-  expect(screen.queryByTestId('busy-overlay')).toBeNull();
-}
+const openSession = disposeSessionsAfterEach();
 
 function actions(): DashboardPageProps {
   return {
@@ -59,8 +58,7 @@ function actions(): DashboardPageProps {
 }
 
 async function renderDashboard(routes: Routes, role = 'owner', props: DashboardPageProps = actions()) {
-  current = await createTestSession({ token: 'tok-1', role, routes });
-  const test = current;
+  const test = await openSession({ token: 'tok-1', role, routes });
   test.services.clock.set(new Date(2026, 11, 19, 17, 59));
   test.fetch.calls.length = 0;
   render(
@@ -70,7 +68,7 @@ async function renderDashboard(routes: Routes, role = 'owner', props: DashboardP
       </SessionProvider>
     </UiProviders>,
   );
-  await loaded();
+  await settleScreen({ untilIdle: true });
   return { test, props };
 }
 
@@ -80,11 +78,6 @@ function requests(test: TestSession): string[] {
     return `${c.method} ${c.path}${query ? `?${query}` : ''}`;
   });
 }
-
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
 
 describe('DashboardPage', () => {
   it('starts its four requests together and waits for all of them', async () => {
@@ -96,13 +89,12 @@ describe('DashboardPage', () => {
       await gate;
       return value;
     };
-    current = await createTestSession({
+    const test = await openSession({
       token: 'tok-1',
       routes: Object.fromEntries(
         Object.entries(fullRoutes).map(([key, value]) => [key, held(value as JsonValue)]),
       ),
     });
-    const test = current;
     test.fetch.calls.length = 0;
     render(
       <UiProviders>
@@ -202,7 +194,7 @@ describe('DashboardPage', () => {
     test.fetch.calls.length = 0;
     fireEvent.press(screen.getByLabelText('Période : 7 j'));
     fireEvent.press(screen.getByText('30 jours'));
-    await loaded();
+    await settleScreen({ untilIdle: true });
     expect(screen.getByText('30 derniers jours')).toBeOnTheScreen();
     expect(requests(test)).toContain('GET api/stats/dashboard?period=30d');
     expect(test.fetch.calls).toHaveLength(4);

@@ -3,14 +3,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
 import {
-  createTestSession,
+  disposeSessionsAfterEach,
   reply,
-  TEST_ACCOUNT,
-  TEST_SERVICE_URL,
   type RouteCall,
   type Routes,
+  TEST_ACCOUNT,
+  TEST_SERVICE_URL,
   type TestSession,
 } from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { DashboardPage } from './DashboardPage';
 import { dashboardStartup } from './dashboardStartup';
@@ -54,13 +55,6 @@ const tokenOf = (call: RouteCall) => (call.headers.Authorization ?? '').replace(
 const dashboardCalls = (test: TestSession) =>
   test.fetch.calls.filter((call) => DASHBOARD_PATHS.includes(call.path));
 
-async function settle() {
-  for (let i = 0; i < 100 && screen.queryByTestId('busy-overlay'); i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-  }
-  expect(screen.queryByTestId('busy-overlay')).toBeNull();
-}
-
 function renderDashboard(test: TestSession) {
   render(
     <UiProviders>
@@ -77,11 +71,7 @@ function renderDashboard(test: TestSession) {
   );
 }
 
-let current: TestSession | null = null;
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
+const openSession = disposeSessionsAfterEach();
 
 /** Starts the session and waits for `ready`, not for the end of start-up. */
 function untilReady(test: TestSession): Promise<void> {
@@ -96,13 +86,13 @@ function untilReady(test: TestSession): Promise<void> {
 }
 
 async function startSession(token: string, routes: Routes): Promise<TestSession> {
-  current = await createTestSession({
+  const test = await openSession({
     token,
     routes,
     initialize: false,
     sessionOptions: { startupRequests: [dashboardStartup] },
   });
-  return current;
+  return test;
 }
 
 describe('the dashboard load sent with the start-up requests', () => {
@@ -129,7 +119,7 @@ describe('the dashboard load sent with the start-up requests', () => {
     // The answers had come: they are drawn with the page, no loading state.
     expect(screen.getByText('1.3M')).toBeOnTheScreen();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    await settle();
+    await settleScreen({ untilIdle: true });
     expect(dashboardCalls(test)).toHaveLength(4);
   });
 
@@ -148,7 +138,7 @@ describe('the dashboard load sent with the start-up requests', () => {
     });
 
     renderDashboard(test);
-    await settle();
+    await settleScreen({ untilIdle: true });
     expect(screen.getByText('999')).toBeOnTheScreen();
     expect(screen.queryByText('111')).toBeNull();
     expect(dashboardCalls(test).map(tokenOf)).toEqual([
@@ -178,7 +168,7 @@ describe('the dashboard load sent with the start-up requests', () => {
       await test.session.switchWorkspace('ws-2');
     });
     firstStats.release();
-    await settle();
+    await settleScreen({ untilIdle: true });
 
     expect(screen.getByText('999')).toBeOnTheScreen();
     expect(screen.queryByText('111')).toBeNull();
@@ -196,7 +186,7 @@ describe('the dashboard load sent with the start-up requests', () => {
       await test.session.switchWorkspace('ws-2');
     });
     renderDashboard(test);
-    await settle();
+    await settleScreen({ untilIdle: true });
 
     expect(screen.getByText('999')).toBeOnTheScreen();
     expect(screen.queryByText('111')).toBeNull();
@@ -216,7 +206,7 @@ describe('the dashboard load sent with the start-up requests', () => {
     });
     await act(() => test.session.initialize());
     renderDashboard(test);
-    await settle();
+    await settleScreen({ untilIdle: true });
     expect(screen.getByText('42')).toBeOnTheScreen();
     expect(screen.queryByText(/HTTP 503/)).toBeNull();
     expect(statsAsked).toBe(2);

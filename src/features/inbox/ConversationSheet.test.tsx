@@ -2,16 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, reply, type Routes, type TestSession } from '../../core/testing';
+import { disposeSessionsAfterEach, reply, type Routes, type TestSession } from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { ConversationSheet, type ReplyDrafts } from './ConversationSheet';
 import type { InboxSource } from './inboxRecords';
 
-let current: TestSession | null = null;
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
+const openSession = disposeSessionsAfterEach();
 
 const thread = (extra: JsonMap = {}): JsonMap => ({
   id: 'm1',
@@ -25,12 +22,6 @@ const thread = (extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-async function settle() {
-  for (let i = 0; i < 100 && screen.queryByTestId('busy-overlay'); i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-  }
-}
-
 async function renderSheet(
   routes: Routes,
   {
@@ -38,15 +29,17 @@ async function renderSheet(
     item = { id: 'm1' },
     role = 'moderator',
     drafts = new Map(),
+    stillLoading = false,
   }: {
     source?: InboxSource;
     item?: JsonMap;
     role?: string;
     drafts?: ReplyDrafts;
+    /** The sheet is meant to stay busy: wait the whole while, then read it as it is. */
+    stillLoading?: boolean;
   } = {},
 ) {
-  current = await createTestSession({ token: 'tok', role, routes });
-  const test = current;
+  const test = await openSession({ token: 'tok', role, routes });
   test.fetch.calls.length = 0;
   render(
     <UiProviders>
@@ -55,7 +48,7 @@ async function renderSheet(
       </SessionProvider>
     </UiProviders>,
   );
-  await settle();
+  await settleScreen(stillLoading ? { rounds: 100 } : { untilIdle: true });
   return { test, drafts };
 }
 
@@ -63,7 +56,10 @@ const sent = (test: TestSession) => test.fetch.calls.filter((call) => call.metho
 
 describe('ConversationSheet', () => {
   it('asks for nothing for an item without identifier and keeps its loading look and fallbacks', async () => {
-    const { test } = await renderSheet({}, { item: { customerName: 'Sans identifiant' } });
+    const { test } = await renderSheet(
+      {},
+      { item: { customerName: 'Sans identifiant' }, stillLoading: true },
+    );
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(test.fetch.calls).toEqual([]);
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
@@ -85,7 +81,7 @@ describe('ConversationSheet', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Envoyer'));
     });
-    await settle();
+    await settleScreen({ untilIdle: true });
     expect(sent(test).map((call) => call.body)).toEqual([{ message: 'Merci Léa' }]);
     expect(await screen.findByText(/HTTP 503/)).toBeOnTheScreen();
     expect(screen.getByLabelText('Réponse').props.value).toBe(' Merci Léa ');
@@ -149,7 +145,7 @@ describe('ConversationSheet', () => {
     expect(recipient().props['aria-describedby']).toBeUndefined();
     fireEvent.changeText(screen.getByLabelText('Réponse'), 'Bonjour');
     fireEvent.press(screen.getByLabelText('Envoyer'));
-    await settle();
+    await settleScreen({ untilIdle: true });
     expect(sent(test)).toEqual([]);
     // Said twice: under the header, and in the error snack.
     const lines = screen.getAllByText('Compte WhatsApp ou numéro manquant.');
@@ -160,7 +156,7 @@ describe('ConversationSheet', () => {
     phone = '+33478123456';
     fireEvent.press(screen.getByLabelText(/^Changer le statut : /));
     fireEvent.press(await screen.findByText('En attente'));
-    await settle();
+    await settleScreen({ untilIdle: true });
     expect(recipient().props['aria-describedby']).toBeUndefined();
     expect(screen.getAllByText('Compte WhatsApp ou numéro manquant.')).toHaveLength(1);
   });

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, reply, type Routes, type TestSession } from '../../core/testing';
+import { disposeSessionsAfterEach, reply, type Routes } from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { MediaAttachmentPicker } from './MediaAttachmentPicker';
 
@@ -13,25 +14,19 @@ const item = (n: number): JsonMap => ({
 });
 const fullPage = Array.from({ length: 100 }, (_, i) => item(i + 1));
 
-let current: TestSession | null = null;
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
+const openSession = disposeSessionsAfterEach();
 
-async function settle() {
-  for (let i = 0; i < 20; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 2)));
-}
+const settle = () => settleScreen({ rounds: 20, delayMs: 2 });
 
 async function open(routes: Routes, attached: JsonMap[] = [], localFiles: Record<string, number> = {}) {
-  current = await createTestSession({ token: 'tok', role: 'editor', routes, localFiles });
+  const test = await openSession({ token: 'tok', role: 'editor', routes, localFiles });
   const onDone = jest.fn();
   const onCancel = jest.fn();
   render(
-    <SessionProvider session={current.session}>
+    <SessionProvider session={test.session}>
       <UiProviders>
         <MediaAttachmentPicker
-          api={current.session.api}
+          api={test.session.api}
           attached={attached}
           onDone={onDone}
           onCancel={onCancel}
@@ -40,7 +35,7 @@ async function open(routes: Routes, attached: JsonMap[] = [], localFiles: Record
     </SessionProvider>,
   );
   await settle();
-  return { onDone, onCancel, test: current };
+  return { onDone, onCancel, test };
 }
 
 const join = () => screen.getByText(/^Joindre \d+ média\(s\)$/);

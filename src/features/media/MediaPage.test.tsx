@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, reply, type TestSession } from '../../core/testing';
+import { disposeSessionsAfterEach, reply } from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { MediaPage } from './MediaPage';
 
@@ -12,18 +13,12 @@ const items: JsonMap[] = [
   { id: 'm3', mimeType: 'APPLICATION/PDF', size: 1_572_864, url: 'https://ailleurs.example/x.pdf' },
 ];
 
-let current: TestSession | null = null;
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
+const openSession = disposeSessionsAfterEach();
 
-async function settle() {
-  for (let i = 0; i < 20; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 2)));
-}
+const settle = () => settleScreen({ rounds: 20, delayMs: 2 });
 
 async function open(role: string, media: () => unknown) {
-  current = await createTestSession({
+  const test = await openSession({
     token: 'tok',
     role,
     routes: {
@@ -33,14 +28,14 @@ async function open(role: string, media: () => unknown) {
     },
   });
   render(
-    <SessionProvider session={current.session}>
+    <SessionProvider session={test.session}>
       <UiProviders>
         <MediaPage />
       </UiProviders>
     </SessionProvider>,
   );
   await settle();
-  return current;
+  return test;
 }
 
 describe('MediaPage', () => {

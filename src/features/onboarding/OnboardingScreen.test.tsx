@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { preloadLaterScreens, VelquinApp } from '../../App';
-import { createTestSession } from '../../core/testing';
+import { disposeSessionsAfterEach } from '../../core/testing';
 
 const PAGE_WIDTH = 400;
 const ONBOARDING_KEY = 'velquin.onboarding_complete';
 
+const openSession = disposeSessionsAfterEach();
+
 async function showOnboarding() {
-  const test = await createTestSession({ onboardingComplete: false });
+  const test = await openSession({ onboardingComplete: false });
   render(<VelquinApp session={test.session} />);
   await screen.findByText('Passer');
   const pages = screen.getByTestId('onboarding-pages');
@@ -33,12 +35,8 @@ describe('OnboardingScreen', () => {
   // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
   beforeAll(() => preloadLaterScreens());
 
-  let dispose: (() => void) | undefined;
-  afterEach(() => dispose?.());
-
   it('"Passer" on the first page goes straight to the login screen and remembers it', async () => {
-    const { session, services } = await showOnboarding();
-    dispose = () => session.dispose();
+    const { services } = await showOnboarding();
     fireEvent.press(screen.getByRole('button', { name: 'Passer' }));
     expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
     expect(services.preferences.entries.get(ONBOARDING_KEY)).toBe('true');
@@ -46,7 +44,6 @@ describe('OnboardingScreen', () => {
 
   it('follows swipes: the indicators move and the third page says "Commencer"', async () => {
     const { session } = await showOnboarding();
-    dispose = () => session.dispose();
     expect(currentPage()).toBe('Page 1 sur 3');
     swipeTo(2);
     expect(currentPage()).toBe('Page 3 sur 3');
@@ -61,7 +58,6 @@ describe('OnboardingScreen', () => {
     jest.useFakeTimers();
     try {
       const { session } = await showOnboarding();
-      dispose = () => session.dispose();
       for (const expected of ['Page 2 sur 3', 'Page 3 sur 3']) {
         fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
         act(() => jest.advanceTimersByTime(400));
@@ -79,8 +75,7 @@ describe('OnboardingScreen', () => {
   it('a second "Continuer" during the slide goes on to the third page without sliding back', async () => {
     jest.useFakeTimers();
     try {
-      const { session } = await showOnboarding();
-      dispose = () => session.dispose();
+      await showOnboarding();
       fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
       act(() => jest.advanceTimersByTime(100));
       fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));

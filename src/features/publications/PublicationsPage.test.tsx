@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, reply, type RouteCall, type Routes, type TestSession } from '../../core/testing';
+import {
+  disposeSessionsAfterEach,
+  reply,
+  type RouteCall,
+  type Routes,
+  type TestSession,
+} from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { PublicationsPage } from './PublicationsPage';
 
@@ -18,20 +25,10 @@ const routes = (overrides: Routes = {}): Routes => ({
   ...overrides,
 });
 
-let current: TestSession | null = null;
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
-
-/** Lets the requests answer and React commit, inside act. */
-async function settle(rounds = 4) {
-  for (let i = 0; i < rounds; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-}
+const openSession = disposeSessionsAfterEach();
 
 async function renderPage(pageRoutes: Routes, role = 'editor') {
-  current = await createTestSession({ token: 'tok-1', role, routes: pageRoutes });
-  const test = current;
+  const test = await openSession({ token: 'tok-1', role, routes: pageRoutes });
   test.fetch.calls.length = 0;
   render(
     <UiProviders>
@@ -40,7 +37,7 @@ async function renderPage(pageRoutes: Routes, role = 'editor') {
       </SessionProvider>
     </UiProviders>,
   );
-  await settle();
+  await settleScreen();
   return test;
 }
 
@@ -53,7 +50,7 @@ describe('PublicationsPage', () => {
     expect(screen.getByText('Atelier')).toBeOnTheScreen();
     test.fetch.setRoutes({ 'GET api/publications': reply(503, { error: 'Service indisponible.' }) });
     fireEvent.press(screen.getByText('Brouillons'));
-    await settle();
+    await settleScreen();
     expect(screen.getByText(/^HTTP 503: /)).toBeOnTheScreen();
     expect(screen.getByText('Atelier')).toBeOnTheScreen();
     expect(screen.queryByText('Aucune publication')).toBeNull();
@@ -61,17 +58,17 @@ describe('PublicationsPage', () => {
 
     test.fetch.setRoutes(routes());
     fireEvent.press(screen.getByText('Réessayer'));
-    await settle();
+    await settleScreen();
     expect(screen.queryByText(/^HTTP 503: /)).toBeNull();
   });
 
   it('refuses to save a publication without identifier, sending nothing', async () => {
     const test = await renderPage(routes());
     fireEvent.press(screen.getByLabelText('Modifier Sans identifiant'));
-    await settle();
+    await settleScreen();
     expect(screen.getByText('Modifier la publication')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Enregistrer les modifications'));
-    await settle();
+    await settleScreen();
     expect(screen.getByText('Identifiant de publication manquant.')).toBeOnTheScreen();
     expect(calls(test, 'PATCH')).toEqual([]);
     expect(screen.getByText('Modifier la publication')).toBeOnTheScreen();
@@ -88,20 +85,20 @@ describe('PublicationsPage', () => {
       }),
     );
     fireEvent.press(screen.getByLabelText('Modifier Atelier'));
-    await settle();
+    await settleScreen();
     fireEvent.changeText(screen.getByTestId('publication-content'), 'Portes ouvertes samedi');
     fireEvent.press(screen.getByText('Enregistrer les modifications'));
-    await settle();
+    await settleScreen();
     expect(calls(test, 'PATCH')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
     fireEvent.press(screen.getByTestId('editor-sheet-close'));
-    await settle();
+    await settleScreen();
     expect(screen.getByText('Modifier la publication')).toBeOnTheScreen();
     expect(screen.queryByText('Abandonner les modifications ?')).toBeNull();
 
     const loadsBefore = calls(test, 'GET').filter((call) => call.path === 'api/publications').length;
     await act(async () => answer?.());
-    await settle();
+    await settleScreen();
     expect(screen.queryByText('Modifier la publication')).toBeNull();
     expect(calls(test, 'GET').filter((call) => call.path === 'api/publications')).toHaveLength(
       loadsBefore + 1,
@@ -130,16 +127,16 @@ describe('PublicationsPage', () => {
       routes({ 'GET api/social-accounts': { items: many }, 'POST api/publications': { id: 'p9' } }),
     );
     fireEvent.press(screen.getByText('Créer'));
-    await settle();
+    await settleScreen();
     expect(screen.getAllByRole('checkbox').length).toBeLessThanOrEqual(30);
     expect(screen.getByRole('checkbox', { name: /^M+…$/ }).props.accessibilityLabel.length).toBeLessThan(400);
 
     fireEvent.changeText(screen.getByLabelText('Filtrer les comptes…'), '@compte9999');
-    await settle();
+    await settleScreen();
     fireEvent.press(screen.getByRole('checkbox', { name: '@compte9999' }));
     fireEvent.changeText(screen.getByTestId('publication-content'), 'Portes ouvertes');
     fireEvent.press(screen.getByText('Créer la publication'));
-    await settle();
+    await settleScreen();
     expect(calls(test, 'POST').at(-1)?.body).toMatchObject({ socialAccountIds: ['a9999'] });
   });
 });

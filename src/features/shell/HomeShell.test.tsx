@@ -5,7 +5,8 @@ import { preloadLaterScreens, VelquinApp } from '../../App';
 import type { JsonValue } from '../../core/api/JsonUtils';
 import { platformFailure } from '../../core/platform/platformFailure';
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, reply, type Routes, type TestSession } from '../../core/testing';
+import { disposeSessionsAfterEach, reply, type Routes, type TestSession } from '../../core/testing';
+import { settleScreen } from '../../core/testing/settleScreen';
 import { confirmAction } from '../../core/ui/confirmAction';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { HomeShell } from './HomeShell';
@@ -34,12 +35,11 @@ const lumenLabRoutes: Routes = {
   },
 };
 
-let current: TestSession | null = null;
 let releaseHeld: (() => void) | null = null;
 
 /** The whole app, signed in; `alone` renders the shell by itself, with no root to replace it. */
 async function renderShell(options: { role?: string; routes?: Routes; alone?: boolean } = {}) {
-  current = await createTestSession({
+  const test = await openSession({
     token: 'tok-1',
     role: options.role,
     routes: { ...dashboardRoutes, ...options.routes },
@@ -47,14 +47,14 @@ async function renderShell(options: { role?: string; routes?: Routes; alone?: bo
   if (options.alone) {
     render(
       <UiProviders>
-        <SessionProvider session={current.session}>
+        <SessionProvider session={test.session}>
           <HomeShell />
         </SessionProvider>
       </UiProviders>,
     );
-  } else render(<VelquinApp session={current.session} />);
+  } else render(<VelquinApp session={test.session} />);
   expect(await screen.findByText('Voici ce qui se passe sur Maison Lumen.')).toBeOnTheScreen();
-  return current;
+  return test;
 }
 
 function dashboardLoads(test: TestSession): number {
@@ -98,20 +98,19 @@ afterEach(() => {
   releaseHeld?.();
   releaseHeld = null;
   resize(startSize.width, startSize.height);
-  current?.session.dispose();
-  current = null;
 });
+// After the clean-up above: the held answers are let go before their session is disposed.
+const openSession = disposeSessionsAfterEach();
 
 describe('HomeShell', () => {
   // The screens after the sign-in are loaded on demand: their code is there before each test's timers run.
   beforeAll(() => preloadLaterScreens());
 
   it('shows a failed account load until "Réessayer" loads it, with least rights meanwhile', async () => {
-    current = await createTestSession({
+    const test = await openSession({
       token: 'tok-1',
       routes: { ...dashboardRoutes, 'GET api/workspaces': reply(503, { error: 'unavailable' }) },
     });
-    const test = current;
     render(<VelquinApp session={test.session} />);
     const failure = 'HTTP 503: Le service est momentanément indisponible. Réessayez plus tard.';
     expect(await screen.findByText(failure)).toBeOnTheScreen();
@@ -224,7 +223,7 @@ describe('HomeShell', () => {
     openMenu(/Changer de workspace$/);
     expect(screen.getAllByRole('menuitem').length).toBeLessThanOrEqual(30);
     fireEvent.changeText(screen.getByLabelText('Filtrer les workspaces…'), 'espace 10000');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await settleScreen({ rounds: 1 });
     expect(screen.getAllByRole('menuitem')).toHaveLength(1);
     fireEvent.press(workspaceEntry('Espace 10000'));
     await waitFor(() =>

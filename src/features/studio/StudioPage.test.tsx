@@ -2,20 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { JsonValue } from '../../core/api/JsonUtils';
 import { SessionProvider } from '../../core/session/useSession';
-import { createTestSession, reply, type Routes, type TestSession } from '../../core/testing';
+import { disposeSessionsAfterEach, reply, type Routes } from '../../core/testing';
 import { UiProviders } from '../../core/ui/UiProviders';
 import { StudioPage } from './StudioPage';
 
-let current: TestSession | null = null;
-
-afterEach(() => {
-  current?.session.dispose();
-  current = null;
-});
+const openSession = disposeSessionsAfterEach();
 
 async function renderStudio(routes: Routes, role = 'owner') {
-  current = await createTestSession({ token: 'tok-1', role, routes });
-  const test = current;
+  const test = await openSession({ token: 'tok-1', role, routes });
   test.fetch.calls.length = 0;
   render(
     <UiProviders>

@@ -1,4 +1,5 @@
 import { BackEntries, type HistoryWindow } from './BackEntries';
+import { settle } from '../../testing';
 
 type Listener = (event: { stopImmediatePropagation(): void }) => void;
 
@@ -79,18 +80,16 @@ let fake: FakeWindow;
 let entries: BackEntries;
 
 /** Lets the pending traversals land (each may start another). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+const landed = () => settle({ rounds: 6, delayMs: 0 });
 
 async function back(): Promise<void> {
   fake.history.go(-1);
-  await settle();
+  await landed();
 }
 
 async function forward(): Promise<void> {
   fake.history.go(1);
-  await settle();
+  await landed();
 }
 
 beforeEach(() => {
@@ -132,7 +131,7 @@ describe('BackEntries', () => {
 
       // Its own close leaves a spent entry: the next Back goes past it to the page before.
       close(release);
-      await settle();
+      await landed();
       await back();
       expect(fake.library).toEqual(['a']);
       expect(asked).toBe(2);
