@@ -44,9 +44,12 @@ interface FailureTexts {
   client: string;
 }
 
+/** What a request that could not reach the network reads as (a lost connection, a host not found). */
+export const CONNECTION_UNAVAILABLE = 'Connexion indisponible. Vérifiez votre accès Internet.';
+
 const REQUEST_FAILURES: FailureTexts = {
   timeout: 'Le serveur ne répond pas. Réessayez sans recréer votre publication.',
-  socket: 'Connexion indisponible. Vérifiez votre accès Internet.',
+  socket: CONNECTION_UNAVAILABLE,
   client: SECURE_SERVER_UNREACHABLE,
 };
 

@@ -4,6 +4,8 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { appTheme } from '../theme/appTheme';
 import { palette } from '../theme/palette';
+import { CodeUnavailable } from './codeLoader';
+import { failureText } from './failureText';
 
 export const APP_DRAW_FAILED = 'Velquin Studio n’a pas pu afficher cet écran.';
 
@@ -16,17 +18,22 @@ export interface RootErrorBoundaryProps {
 interface State {
   failed: boolean;
   attempt: number;
+  /** A screen's code that did not arrive, shown as the lost connection it is and asked for again on "Réessayer". */
+  missingCode?: CodeUnavailable;
 }
 
 /** The last guard of the whole app: a screen that throws while drawing leaves a way on instead of a blank page. */
 export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> {
   override state: State = { failed: false, attempt: 0 };
 
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { failed: true, missingCode: error instanceof CodeUnavailable ? error : undefined };
   }
 
-  private retry = () => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+  private retry = () => {
+    this.state.missingCode?.retry();
+    this.setState((state) => ({ failed: false, attempt: state.attempt + 1, missingCode: undefined }));
+  };
 
   private signOut = () => {
     const { onSignOut } = this.props;
@@ -43,7 +50,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
       <View style={styles.page}>
         <Icon source="alert-circle-outline" size={40} color={appTheme.colors.error} />
         <Text variant="titleMedium" style={styles.text} role="alert">
-          {APP_DRAW_FAILED}
+          {this.state.missingCode ? failureText(this.state.missingCode) : APP_DRAW_FAILED}
         </Text>
         <View style={styles.actions}>
           <Button {...appTheme.components.filledButton} onPress={this.retry}>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { CONNECTION_UNAVAILABLE } from '../api/ApiClient';
 import { lazyScreen } from './lazyScreen';
 
 /** A screen with its own state, so that a remount shows (the count starts again from 0). */
@@ -79,7 +80,8 @@ describe('lazyScreen', () => {
       </Guard>,
     );
     await act(async () => calls[0]!.reject(new Error('chunk failed')));
-    expect(screen.getByText('Erreur : chunk failed')).toBeOnTheScreen();
+    // The guard is handed the lost connection, not the browser's text.
+    expect(screen.getByText(`Erreur : ${CONNECTION_UNAVAILABLE}`)).toBeOnTheScreen();
     first.unmount();
     quiet.mockRestore();
 

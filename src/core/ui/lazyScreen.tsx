@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
+import { CodeUnavailable, codeLoader } from './codeLoader';
+
 export interface LazyScreen<P extends object> {
   /** The screen: drawn at once when its code has arrived, else `Fallback` until it does. */
   Screen: ComponentType<P>;
@@ -13,39 +15,28 @@ export interface LazyScreen<P extends object> {
  * once, with no fallback frame; otherwise `Fallback` is drawn and replaced by the screen when its code arrives
  * (a state change, not a suspension: the root screens are drawn under the navigation and session containers,
  * which a suspended first mount would leave waiting). A load that failed (the chunk did not arrive) reaches the
- * nearest error guard, and is tried again at the next drawing.
+ * nearest error guard as `CodeUnavailable`, and is tried again at the next drawing.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Fallback: () => ReactElement,
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const start = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = codeLoader(load);
 
   function Screen(props: P) {
     const [state, setState] = useState<{ Ready: ComponentType<P> | null; failure?: unknown }>(() => ({
-      Ready: loaded,
+      Ready: code.loaded,
     }));
     const waiting = state.Ready === null && state.failure === undefined;
     useEffect(() => {
       if (!waiting) return;
       let live = true;
-      start().then(
+      code.start().then(
         (component) => {
           if (live) setState({ Ready: component });
         },
         (failure: unknown) => {
-          if (live) setState({ Ready: null, failure });
+          if (live) setState({ Ready: null, failure: new CodeUnavailable(failure) });
         },
       );
       return () => {
@@ -60,7 +51,7 @@ export function lazyScreen<P extends object>(
   return {
     Screen,
     preload: async () => {
-      await start();
+      await code.start();
     },
   };
 }

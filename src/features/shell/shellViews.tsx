@@ -1,5 +1,6 @@
-import { lazy, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
+import { lazyPage } from '../../core/ui/lazyPage';
 import { CalendarPage } from '../calendar/CalendarPage';
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { InboxPage } from '../inbox/InboxPage';
@@ -10,33 +11,27 @@ import type { ShellTabIndex } from './shellTabs';
 
 type View = (navigation: ShellNavigation) => ReactElement;
 
-const CampaignsPage = lazy(() =>
-  import('../automation/CampaignsPage').then((m) => ({ default: m.CampaignsPage })),
-);
-const RecipesPage = lazy(() => import('../automation/RecipesPage').then((m) => ({ default: m.RecipesPage })));
+const CampaignsPage = lazyPage(() => import('../automation/CampaignsPage').then((m) => m.CampaignsPage));
+const RecipesPage = lazyPage(() => import('../automation/RecipesPage').then((m) => m.RecipesPage));
 
-const NotificationsPage = lazy(() =>
-  import('../notifications/NotificationsPage').then((m) => ({ default: m.NotificationsPage })),
+const NotificationsPage = lazyPage(() =>
+  import('../notifications/NotificationsPage').then((m) => m.NotificationsPage),
 );
-const WorkspacesPage = lazy(() =>
-  import('../workspaces/WorkspacesPage').then((m) => ({ default: m.WorkspacesPage })),
+const WorkspacesPage = lazyPage(() => import('../workspaces/WorkspacesPage').then((m) => m.WorkspacesPage));
+const SocialAccountsPage = lazyPage(() =>
+  import('../socialAccounts/SocialAccountsPage').then((m) => m.SocialAccountsPage),
 );
-const SocialAccountsPage = lazy(() =>
-  import('../socialAccounts/SocialAccountsPage').then((m) => ({ default: m.SocialAccountsPage })),
+const TeamPage = lazyPage(() => import('../team/TeamPage').then((m) => m.TeamPage));
+const MediaPage = lazyPage(() => import('../media/MediaPage').then((m) => m.MediaPage));
+const ProfilePage = lazyPage(() => import('../profile/ProfilePage').then((m) => m.ProfilePage));
+const AccountSecurityPage = lazyPage(() =>
+  import('../security/AccountSecurityPage').then((m) => m.AccountSecurityPage),
 );
-const TeamPage = lazy(() => import('../team/TeamPage').then((m) => ({ default: m.TeamPage })));
-const MediaPage = lazy(() => import('../media/MediaPage').then((m) => ({ default: m.MediaPage })));
-const ProfilePage = lazy(() => import('../profile/ProfilePage').then((m) => ({ default: m.ProfilePage })));
-const AccountSecurityPage = lazy(() =>
-  import('../security/AccountSecurityPage').then((m) => ({ default: m.AccountSecurityPage })),
-);
-const BillingPage = lazy(() => import('../billing/BillingPage').then((m) => ({ default: m.BillingPage })));
-const AuditPage = lazy(() => import('../audit/AuditPage').then((m) => ({ default: m.AuditPage })));
-const KnowledgePage = lazy(() =>
-  import('../knowledge/KnowledgePage').then((m) => ({ default: m.KnowledgePage })),
-);
-const ABLabPage = lazy(() => import('../abLab/ABLabPage').then((m) => ({ default: m.ABLabPage })));
-const ModulesHub = lazy(() => import('../modules/ModulesHub').then((m) => ({ default: m.ModulesHub })));
+const BillingPage = lazyPage(() => import('../billing/BillingPage').then((m) => m.BillingPage));
+const AuditPage = lazyPage(() => import('../audit/AuditPage').then((m) => m.AuditPage));
+const KnowledgePage = lazyPage(() => import('../knowledge/KnowledgePage').then((m) => m.KnowledgePage));
+const ABLabPage = lazyPage(() => import('../abLab/ABLabPage').then((m) => m.ABLabPage));
+const ModulesHub = lazyPage(() => import('../modules/ModulesHub').then((m) => m.ModulesHub));
 
 /**
  * What each tab shows. The tabs are built with the shell and kept alive while it is shown, so their modules are
@@ -60,7 +55,7 @@ export const shellTabViews: Record<ShellTabIndex, View> = {
 
 /**
  * What each page opened over the shell shows, under its top bar. A page that is not a tab is best loaded on
- * demand: `const XPage = lazy(() => import('../x/XPage').then((m) => ({ default: m.XPage })));` (the shell
+ * demand: `const XPage = lazyPage(() => import('../x/XPage').then((m) => m.XPage));` (the shell
  * draws a spinner while it arrives).
  */
 export const shellPageViews: Record<ShellPageKind, View> = {
