@@ -248,17 +248,29 @@ async function openWorker(build: Awaited<ReturnType<typeof buildWeb>>, index: nu
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     // --all-rules: the accessibility check runs the disabled rules too and counts them (they still do not fail).
-    options: { workers: { type: 'string' }, 'all-rules': { type: 'boolean', default: false } },
+    // --repeat-each N: every run N times (each with its retry), to tell a race from a passing chance.
+    options: {
+      workers: { type: 'string' },
+      'all-rules': { type: 'boolean', default: false },
+      'repeat-each': { type: 'string', default: '1' },
+    },
     allowPositionals: true,
   });
   const tests = await loadTestFiles(positionals);
   if (tests.length === 0) throw new Error(`No browser test matches ${positionals.join(' ') || '*.e2e.ts'}.`);
+  const repeat = Number(values['repeat-each']);
+  if (!Number.isInteger(repeat) || repeat < 1)
+    throw new Error(`--repeat-each "${values['repeat-each']}" is not a whole number of at least 1.`);
   const runs: Run[] = tests.flatMap((test) =>
-    test.viewports.map((viewport) => ({
-      test,
-      viewport,
-      label: `${test.name} [${viewport.name} ${viewport.width}x${viewport.height}]`,
-    })),
+    test.viewports.flatMap((viewport) =>
+      Array.from({ length: repeat }, (_, index) => ({
+        test,
+        viewport,
+        label:
+          `${test.name} [${viewport.name} ${viewport.width}x${viewport.height}]` +
+          (repeat > 1 ? ` #${index + 1}` : ''),
+      })),
+    ),
   );
   const count = workerCount(values.workers, runs.length);
   rmSync(FAILURES, { recursive: true, force: true });
