@@ -218,11 +218,10 @@ describe('one-round-trip start', () => {
     await started;
 
     expect(session.errorMessage).toBeNull();
-    expect(service.requests.map((request) => request.path)).toEqual([
-      'api/me',
-      'api/workspaces',
-      'api/public/auth/capabilities',
-    ]);
+    // The two leave together, on connections of their own: either may reach the service first.
+    const paths = service.requests.map((request) => request.path);
+    expect(paths.slice(0, 2).sort()).toEqual(['api/me', 'api/workspaces']);
+    expect(paths.slice(2)).toEqual(['api/public/auth/capabilities']);
     expect(session.account).toEqual(ACCOUNT);
     expect(session.workspaces).toEqual(WORKSPACES.items);
     expect(session.capabilities).toEqual(CAPABILITIES);
