@@ -475,7 +475,7 @@ class Bench {
   async heapOverCycles(
     cycles: number,
     onCycle: (cycle: number) => void,
-  ): Promise<{ readings: number[]; kinds: HeapKinds[] }> {
+  ): Promise<{ readings: number[]; contents: HeapContents[] }> {
     const context = await this.newContext();
     const page = await context.newPage();
     await page.goto(this.appUrl);
@@ -491,7 +491,7 @@ class Bench {
     await app.see('Tous les modules');
     await app.settle();
     const readings = [await heap()];
-    const kinds: HeapKinds[] = [];
+    const contents: HeapContents[] = [];
     for (let cycle = 1; cycle <= cycles; cycle += 1) {
       onCycle(cycle);
       for (const entry of moduleEntries(true)) {
@@ -503,21 +503,28 @@ class Bench {
       }
       await app.settle(200, 10_000);
       readings.push(await heap());
-      if (cycle === 1 || cycle === cycles) kinds.push(await heapKinds(cdp));
+      if (cycle === 1 || cycle === cycles) contents.push(await heapContents(cdp));
     }
     await context.close();
-    return { readings, kinds };
+    return { readings, contents };
   }
 }
 
 /** A heap snapshot's bytes by kind of object. */
 type HeapKinds = Record<string, number>;
 
+/** What a heap snapshot holds: bytes by kind, and the timers waiting to run (each keeps its function alive). */
+interface HeapContents {
+  kinds: HeapKinds;
+  timers: number;
+}
+
 /**
  * Takes a heap snapshot (after a forced collection) and sums its objects' own sizes by kind: what the app's code
- * keeps (objects, closures, strings) apart from the engine's compiled code and the browser's own objects.
+ * keeps (objects, closures, strings) apart from the engine's compiled code and the browser's own objects; and counts
+ * the timers waiting to run.
  */
-async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+async function heapContents(cdp: CDPSession): Promise<HeapContents> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -527,14 +534,18 @@ async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   const kinds: HeapKinds = {};
+  let timers = 0;
   for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
     const type = types[snapshot.nodes[node + typeAt]!] ?? '';
+    if (type === 'native' && snapshot.strings[snapshot.nodes[node + nameAt]!] === 'DOMTimer') timers += 1;
     const kind = type.includes('string')
       ? 'strings'
       : type === 'code'
@@ -546,7 +557,7 @@ async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
             : 'JS objects and closures';
     kinds[kind] = (kinds[kind] ?? 0) + snapshot.nodes[node + sizeAt]!;
   }
-  return kinds;
+  return { kinds, timers };
 }
 
 interface LoadedFile {
@@ -768,11 +779,11 @@ async function main(): Promise<void> {
       name: 'heap',
       title: `JS heap over ${HEAP_CYCLES} cycles of the modules hub's pages`,
       run: async (progress) => {
-        const { readings: heap, kinds } = await bench.heapOverCycles(HEAP_CYCLES, (cycle) =>
+        const { readings: heap, contents } = await bench.heapOverCycles(HEAP_CYCLES, (cycle) =>
           progress(`pages opened and closed: cycle ${cycle}/${HEAP_CYCLES}`),
         );
-        raw.heap = { heap, kinds };
-        const [first, last] = [kinds[0] ?? {}, kinds[kinds.length - 1] ?? {}];
+        raw.heap = { heap, contents };
+        const [first, last] = [contents[0]?.kinds ?? {}, contents[contents.length - 1]?.kinds ?? {}];
         const growth = (heap[HEAP_CYCLES]! - heap[1]!) / heap[1]!;
         return [
           `JS heap with the modules hub shown, after a forced garbage collection, ${moduleEntries(true).length} pages opened and closed per cycle:`,
@@ -784,6 +795,7 @@ async function main(): Promise<void> {
             (kind) =>
               `    ${kind.padEnd(26)}${mb(first[kind] ?? 0).padStart(10)} -> ${mb(last[kind]!).padStart(9)} (${(((last[kind]! - (first[kind] ?? 0)) / 1024) | 0).toString()} KB)`,
           ),
+          `  timers waiting to run: ${contents[0]?.timers ?? 0} after cycle 1, ${contents[contents.length - 1]?.timers ?? 0} after cycle ${HEAP_CYCLES} (one left by each closed page would show here)`,
         ];
       },
     },
