@@ -252,6 +252,33 @@ e2eTest(
       .getByRole('heading', { name: dayLabel(today), exact: true })
       .first()
       .waitFor();
+
+    // The keyboard: the selected day alone is a Tab stop; the arrow keys (round the week), Home and End choose.
+    const strip = app.page.getByRole('tablist', { name: 'Jours de la semaine' }).filter({ visible: true });
+    assert.equal(await strip.locator('[role="tab"][tabindex="0"]').count(), 1, 'one Tab stop in the week');
+    await strip.getByRole('tab', { selected: true }).focus();
+    const first = monday(today);
+    for (const [key, offset] of [
+      ['Home', 0],
+      ['ArrowLeft', 6],
+      ['ArrowRight', 0],
+      ['ArrowRight', 1],
+      ['End', 6],
+    ] as const) {
+      await app.page.keyboard.press(key);
+      const day = ofDayNumber(first + offset);
+      await app.page
+        .getByRole('heading', { name: dayLabel(day), exact: true })
+        .first()
+        .waitFor();
+      const focused = await app.page.evaluate(() => ({
+        name: document.activeElement?.getAttribute('aria-label') ?? '',
+        selected: document.activeElement?.getAttribute('aria-selected') === 'true',
+        stop: document.activeElement?.getAttribute('tabindex'),
+      }));
+      assert.match(focused.name, dayCell(day), `${key}: the focus is on the chosen day`);
+      assert.deepEqual([focused.selected, focused.stop], [true, '0'], `${key}: the focused day is selected`);
+    }
   },
   [viewports.phone, viewports.tablet],
 );

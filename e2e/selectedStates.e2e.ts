@@ -67,5 +67,13 @@ e2eTest(
     await app.settle();
     assert.deepEqual(await selectedTabs(app, chips), [false, true, false]);
     await t.screenshot('inbox-chips');
+    // From the keyboard: the arrow keys go to the next chip and choose it, round the row.
+    await app.settle();
+    await app.page.keyboard.press('ArrowRight');
+    await app.settle();
+    assert.deepEqual(await selectedTabs(app, chips), [false, false, true]);
+    await app.page.keyboard.press('ArrowRight');
+    await app.settle();
+    assert.deepEqual(await selectedTabs(app, chips), [true, false, false]);
   },
 );

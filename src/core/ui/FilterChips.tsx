@@ -3,6 +3,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 import { choiceState } from './choiceState';
+import { useTabList } from './tabList';
 
 export interface FilterChip<V extends string> {
   value: V;
@@ -26,13 +27,13 @@ export function FilterChips<V extends string>({
   onSelect,
   accessibilityLabel,
 }: FilterChipsProps<V>) {
+  const tabList = useTabList(accessibilityLabel);
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
-      accessibilityLabel={accessibilityLabel}
-      role="tablist"
+      {...tabList}
     >
       {chips.map((chip) => {
         const isSelected = chip.value === selected;

@@ -11,6 +11,7 @@ import { palette, withOpacity } from '../../core/theme/palette';
 import { AppSurfaceCard, CardButton } from '../../core/ui/AppSurfaceCard';
 import { CardMenu } from '../../core/ui/CardMenu';
 import { choiceState } from '../../core/ui/choiceState';
+import { useTabList } from '../../core/ui/tabList';
 import { confirmAction } from '../../core/ui/confirmAction';
 import { EditorSheet, useSheet } from '../../core/ui/EditorSheet';
 import { EmptyStateCard } from '../../core/ui/EmptyStateCard';
@@ -266,8 +267,9 @@ interface WeekStripProps {
  * screen readers say of it, on the web and on native alike).
  */
 function WeekStrip({ selected, month, countFor, onSelect, narrow }: WeekStripProps) {
+  const tabList = useTabList('Jours de la semaine');
   return (
-    <View style={styles.strip} role="tablist" aria-label="Jours de la semaine">
+    <View style={styles.strip} {...tabList}>
       {weekOf(selected).map((date, index) => (
         <DayCell
           key={index}
