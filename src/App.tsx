@@ -106,8 +106,8 @@ function rootScreens(
 }
 
 /**
- * The brand mark over a spinner: what the entry draws while start-up runs, and the root's screen for a session
- * that is not ready.
+ * The brand mark over a spinner: the root's screen for a session that is not ready (start-up runs), and what a
+ * screen whose code is on its way draws.
  */
 export function BootScreen() {
   return (

@@ -13,6 +13,7 @@ import {
 import { startApp } from './main';
 
 let release: () => void = () => undefined;
+let releaseCapabilities: () => void = () => undefined;
 const fetch = routeFetch({
   // The stored sign-in is being checked: the account answer waits until the test releases it.
   'GET api/me': () =>
@@ -20,7 +21,10 @@ const fetch = routeFetch({
       release = () => resolve(TEST_ACCOUNT);
     }),
   'GET api/workspaces': { items: testWorkspaces('owner') },
-  'GET api/public/auth/capabilities': { socialProviders: [] },
+  'GET api/public/auth/capabilities': () =>
+    new Promise((resolve) => {
+      releaseCapabilities = () => resolve({ socialProviders: [] });
+    }),
   'GET api/dashboard': { publications: 3 },
   'GET api/stats/dashboard': { metrics: { impressions: 1_250_000 } },
   'GET api/publications': { items: [] },
@@ -35,18 +39,26 @@ const DASHBOARD_REQUESTS = [
   'api/social-accounts?limit=100',
 ];
 
-function mockSignedInServices() {
+let storedSignIn = true;
+
+function mockServices() {
   const services = createMemoryServices(routeTransport(fetch));
   services.preferences.entries.set(BASE_URL_KEY, TEST_SERVICE_URL);
   services.preferences.entries.set(ONBOARDING_KEY, 'true');
-  services.secureStore.entries.set(
-    SESSION_KEY,
-    JSON.stringify({ baseUrl: TEST_SERVICE_URL, token: 'tok-1' }),
-  );
+  if (storedSignIn) {
+    services.secureStore.entries.set(
+      SESSION_KEY,
+      JSON.stringify({ baseUrl: TEST_SERVICE_URL, token: 'tok-1' }),
+    );
+  }
   return services;
 }
 
-jest.mock('./core/platform', () => ({ createPlatformServices: () => mockSignedInServices() }));
+jest.mock('./core/platform', () => ({ createPlatformServices: () => mockServices() }));
+
+beforeEach(() => {
+  fetch.calls.length = 0;
+});
 
 describe('Main', () => {
   it('draws the boot visuals while the stored sign-in is checked, then the signed-in shell with its dashboard', async () => {
@@ -68,6 +80,19 @@ describe('Main', () => {
     expect(requests().filter((request) => DASHBOARD_REQUESTS.slice(0, 3).includes(request))).toEqual(
       DASHBOARD_REQUESTS.slice(0, 3),
     );
+    screen.unmount();
+    releaseCapabilities();
+  });
+
+  it('a signed-out start draws the boot visuals while the capabilities are on their way, then the login', async () => {
+    storedSignIn = false;
+    const Main = startApp();
+    await act(async () => undefined);
+    expect(requests()).toEqual(['api/public/auth/capabilities?']);
+    render(<Main />);
+    expect(screen.getByTestId('boot-screen')).toBeOnTheScreen();
+    await act(async () => releaseCapabilities());
+    expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
     screen.unmount();
   });
 });

@@ -65,8 +65,11 @@ describe('SessionController.initialize', () => {
     ['a record whose token is a number', 'NUMERIC'],
     ['a record that is a JSON list', '["tok"]'],
   ])('with %s ends ready and signed out, the record and the legacy key deleted', async (_case, record) => {
-    const onStoredSignIn = jest.fn();
-    const { session, services } = createLoopbackSession(service, { sessionOptions: { onStoredSignIn } });
+    // The entry is told once, while the capabilities are on their way, that nothing was stored.
+    const told: [boolean, boolean][] = [];
+    const { session, services } = createLoopbackSession(service, {
+      sessionOptions: { onRequestsSent: (stored) => told.push([stored, session.ready]) },
+    });
     const stored = record === 'NUMERIC' ? JSON.stringify({ baseUrl: service.url, token: 42 }) : record;
     if (stored !== undefined) {
       services.secureStore.entries.set(SESSION_KEY, stored);
@@ -82,7 +85,7 @@ describe('SessionController.initialize', () => {
     expect([...services.secureStore.entries.keys()]).toEqual([]);
     expect(requested()).toEqual(['GET api/public/auth/capabilities']);
     expect(notes.count).toBeGreaterThanOrEqual(2);
-    expect(onStoredSignIn).not.toHaveBeenCalled();
+    expect(told).toEqual([[false, false]]);
     session.dispose();
   });
 
@@ -98,14 +101,14 @@ describe('SessionController.initialize', () => {
 
   it('with a token stored for this address validates it and loads the context', async () => {
     // The entry is told of the stored sign-in while its validation is on its way, before the session is ready.
-    const told: boolean[] = [];
+    const told: [boolean, boolean][] = [];
     const { session } = createLoopbackSession(service, {
       token: 'tok-1',
       onboardingComplete: true,
-      sessionOptions: { onStoredSignIn: () => told.push(session.ready) },
+      sessionOptions: { onRequestsSent: (stored) => told.push([stored, session.ready]) },
     });
     await session.initialize();
-    expect(told).toEqual([false]);
+    expect(told).toEqual([[true, false]]);
     expect(session).toMatchObject({ ready: true, busy: false, authenticated: true, errorMessage: null });
     expect(session.onboardingComplete).toBe(true);
     expect(session.account).toEqual(ACCOUNT);
@@ -117,8 +120,14 @@ describe('SessionController.initialize', () => {
 
   it('with a token the service rejects (401) ends signed out with the service’s message', async () => {
     serve({ 'GET api/me': { status: 401, body: { message: 'Session expirée.' } } });
-    const { session, services } = createLoopbackSession(service, { token: 'revoked' });
+    const told: boolean[] = [];
+    const { session, services } = createLoopbackSession(service, {
+      token: 'revoked',
+      sessionOptions: { onRequestsSent: (stored) => told.push(stored) },
+    });
     await session.initialize();
+    // Told once, of the stored sign-in; not again when the capabilities follow the refusal.
+    expect(told).toEqual([true]);
     expect(session).toMatchObject({ ready: true, busy: false, authenticated: false });
     expect(session.errorMessage).toBe('Session expirée.');
     expect(session.account).toEqual({});

@@ -24,10 +24,11 @@ export interface SessionOptions {
   /** Requests of the first screen that start-up sends together with the context requests (see `startupAnswer`). */
   startupRequests?: readonly StartupRequest<unknown>[];
   /**
-   * Called once at start-up when a stored sign-in is found, as its validation leaves: the entry loads the code
-   * of the signed-in screens meanwhile. Not called when nothing usable was stored.
+   * Called once at start-up as its first requests leave: `true` for a stored sign-in (its validation and the
+   * first page's requests; the entry loads the signed-in screens' code meanwhile), `false` when nothing usable
+   * was stored (the capabilities). Not called when start-up failed before sending anything.
    */
-  onStoredSignIn?: () => void;
+  onRequestsSent?: (storedSignIn: boolean) => void;
 }
 
 /** A start-up request on its way: the token it carries, and the workspace the start-up context confirmed. */
@@ -119,7 +120,7 @@ export class SessionController {
   private readonly sleepers = new Set<() => void>();
   private readonly pollDelays: { first: number; later: number };
   private readonly startupRequests: readonly StartupRequest<unknown>[];
-  private readonly onStoredSignIn: (() => void) | undefined;
+  private readonly onRequestsSent: ((storedSignIn: boolean) => void) | undefined;
   /** Start-up requests sent ahead, until their page takes them or the session is cleared. */
   private readonly sentAhead = new Map<StartupRequest<unknown>, SentAhead>();
   /** The token the held account and workspaces were answered for (null while none were). */
@@ -147,7 +148,7 @@ export class SessionController {
       later: SOCIAL_LATER_DELAY_MS,
     };
     this.startupRequests = options.startupRequests ?? [];
-    this.onStoredSignIn = options.onStoredSignIn;
+    this.onRequestsSent = options.onRequestsSent;
   }
 
   // ---- observation -------------------------------------------------------------------------------------
@@ -254,7 +255,7 @@ export class SessionController {
         const sentAt = Date.now();
         const context = this.refreshContext();
         this._sendAhead(token);
-        this.onStoredSignIn?.();
+        this.onRequestsSent?.(true);
         const answered = Promise.allSettled([context, ...[...this.sentAhead.values()].map((s) => s.answer)]);
         try {
           await context;
@@ -271,7 +272,11 @@ export class SessionController {
         if (this.authenticated) capabilitiesAfter = answered;
       }
       // Signed out, the first screen is the login (or the introduction before it): it shows the capabilities.
-      if (capabilitiesAfter === null) await this.loadCapabilities();
+      if (capabilitiesAfter === null) {
+        const capabilities = this.loadCapabilities();
+        if (!token) this.onRequestsSent?.(false);
+        await capabilities;
+      }
     } catch (error) {
       this.errorMessage = failureText(error);
     }
