@@ -47,6 +47,8 @@ import { useTextTones } from '../../core/theme/useTextTones';
 import { fieldIcon } from '../../core/ui/fieldIcon';
 import { DialogActions } from '../../core/ui/DialogActions';
 import { useAppTheme } from '../../core/theme/AppThemeContext';
+import { choiceState } from '../../core/ui/choiceState';
+import { useTabList } from '../../core/ui/tabList';
 
 const GAP = 12;
 const CHIP_MS = 180;
@@ -536,7 +538,7 @@ function ModeChip({
   });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.white, palette.ink] });
   return (
-    <Pressable onPress={onPress} accessibilityRole="tab" accessibilityLabel={label} aria-selected={selected}>
+    <Pressable onPress={onPress} {...choiceState('tab', selected)} accessibilityLabel={label}>
       <Animated.View style={[styles.modeChip, { backgroundColor }]}>
         <AppIcon name={icon} size={16} color={selected ? palette.ink : palette.white} />
         <Animated.Text style={[styles.modeChipText, { color }]}>{label}</Animated.Text>
@@ -567,6 +569,7 @@ function StudioHero({
   canEdit: boolean;
   onGenerate: () => void;
 }) {
+  const modeTabs = useTabList();
   const current = studioModes[mode];
   return (
     <AppSurfaceCard padding={0} testID="studio-hero">
@@ -588,7 +591,7 @@ function StudioHero({
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chipRow}
-          accessibilityRole="tablist"
+          {...modeTabs}
         >
           {studioModes.map((entry, index) => (
             <ModeChip
