@@ -128,17 +128,38 @@ export class AppDriver {
     });
   }
 
-  /** Waits until the indicators show `current` (0-based) as the wide pill. */
+  /**
+   * Waits until the indicators show `current` (0-based) as the wide pill and the pages rest on that page: the
+   * indicators follow the scroll as soon as it passes half a page, while a slide or the browser's snap after a
+   * swipe still moves the pages, and a tap or a swipe then meets pages still moving.
+   */
   async seeIndicator(current: number, timeout = 5000): Promise<void> {
     const expected = [0, 1, 2].map((i) => (i === current ? 26 : 7));
     const deadline = Date.now() + timeout;
     let seen: number[] = [];
     while (Date.now() < deadline) {
       seen = await this.indicatorWidths();
-      if (seen.join() === expected.join()) return;
+      if (seen.join() === expected.join()) break;
       await this.page.waitForTimeout(100);
     }
-    throw new Error(`Page indicators ${JSON.stringify(seen)}, expected ${JSON.stringify(expected)}`);
+    if (seen.join() !== expected.join())
+      throw new Error(`Page indicators ${JSON.stringify(seen)}, expected ${JSON.stringify(expected)}`);
+    const pages = this.page.getByTestId('onboarding-pages');
+    const restBy = Date.now() + timeout;
+    let offsets: number[] = [];
+    while (Date.now() < restBy) {
+      const { left, width } = await pages.evaluate((node) => ({
+        left: node.scrollLeft,
+        width: node.clientWidth,
+      }));
+      offsets = [...offsets.slice(-2), left];
+      // Three readings 100 ms apart on the page's own offset.
+      if (offsets.length === 3 && offsets.every((at) => Math.abs(at - current * width) <= 1)) return;
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error(
+      `The pages did not come to rest on page ${current + 1}: offsets ${JSON.stringify(offsets)}`,
+    );
   }
 
   /** Whether some visible element showing `first` has `second` shown within `depth` levels around it. */

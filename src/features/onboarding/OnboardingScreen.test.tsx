@@ -72,6 +72,26 @@ describe('OnboardingScreen', () => {
     }
   });
 
+  it('a finger on the pages during the slide takes over: its swipe moves the pages, the slide stops', async () => {
+    jest.useFakeTimers();
+    try {
+      await showOnboarding();
+      fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.getByTestId('onboarding-pages').props.pagingEnabled).toBe(false);
+      fireEvent(screen.getByTestId('onboarding-pages'), 'touchStart', { nativeEvent: { touches: [] } });
+      // The snaps are back at once, and the swipe's scroll is followed.
+      expect(screen.getByTestId('onboarding-pages').props.pagingEnabled).toBe(true);
+      swipeTo(2);
+      expect(currentPage()).toBe('Page 3 sur 3');
+      act(() => jest.advanceTimersByTime(400));
+      expect(currentPage()).toBe('Page 3 sur 3');
+      expect(screen.getByTestId('onboarding-pages').props.pagingEnabled).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a second "Continuer" during the slide goes on to the third page without sliding back', async () => {
     jest.useFakeTimers();
     try {

@@ -129,6 +129,15 @@ export function OnboardingScreen() {
     });
   };
 
+  // A finger on the pages during a slide takes over: the slide stops where it is, and the paging snaps that it
+  // had turned off come back, so the swipe moves the pages instead of being pulled back to the slide's target.
+  const _takeOver = () => {
+    if (!animating.current) return;
+    offset.stopAnimation();
+    animating.current = false;
+    setPaging(true);
+  };
+
   const last = index === PAGES.length - 1;
   // The word mark is drawn at 5.4 times its size: scaled down so that "Passer" stays on a phone's screen.
   const markSize = Math.max(0, Math.min(58, (Math.min(window.width, MAX_WIDTH) - 38 - SKIP_ROOM) / 5.4));
@@ -150,6 +159,7 @@ export function OnboardingScreen() {
             pagingEnabled={paging}
             showsHorizontalScrollIndicator={false}
             onScroll={_onScroll}
+            onTouchStart={_takeOver}
             scrollEventThrottle={16}
             style={styles.flex}
             testID="onboarding-pages"
