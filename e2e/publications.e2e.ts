@@ -229,19 +229,29 @@ e2eTest(
     assert.ok(dateLine.endsWith(' · 18:45'), 'the card shows the local time');
     await card(app, 'Atelier de décembre').getByText(dateLine).waitFor();
 
+    const published = app.page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && response.url().endsWith(`/${scheduled.id}/publish`),
+    );
     await openCardMenu(app, 'Atelier de décembre', 'Publier maintenant');
+    assert.equal(((await (await published).json()) as Publication).status, 'queued', 'the service queues it');
     await app.see('Publication envoyée dans la file de publication.');
-    await card(app, 'Atelier de décembre').getByText('queued', { exact: true }).waitFor();
+    // The list is reloaded after the answer, while the service's publisher moves the publication on (within a
+    // second): the reloaded card shows where it has got to by then, on its way out and no longer editable.
+    await card(app, 'Atelier de décembre')
+      .getByText(/^(queued|publishing|published)$/)
+      .waitFor();
     assert.equal(
       await card(app, 'Atelier de décembre')
         .getByRole('button', { name: 'Modifier Atelier de décembre' })
         .count(),
       0,
-      'a queued publication does not open the editor',
+      'a publication on its way out does not open the editor',
     );
-    // The service's publisher takes it out of the queue within a second; the list shows it once reloaded.
-    for (let tries = 0; tries < 50; tries += 1) {
-      if ((await storedTitled(t.service, 'Atelier de décembre')).status === 'published') break;
+    // Once the service has published it, the list of published ones shows it.
+    const deadline = Date.now() + 20_000;
+    while ((await storedTitled(t.service, 'Atelier de décembre')).status !== 'published') {
+      assert.ok(Date.now() < deadline, 'the service publishes it within 20 s');
       await app.page.waitForTimeout(100);
     }
     await app.control('Publiées').click();
