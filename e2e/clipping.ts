@@ -68,6 +68,25 @@ async function look(page: Page, step: number, scaledBy?: string): Promise<Clippi
         const style = getComputedStyle(element);
         return style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
       };
+      /**
+       * A field's label: the name of the text field beside it (the first box around it holding a field holds one
+       * named so), or the start of the name of the field button it is drawn in (named label, then value). A label
+       * says what its field is for: it may not end with "…", however long.
+       */
+      const fieldLabel = (element: Element) => {
+        const words = (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+        if (!words) return false;
+        const button = element.closest('[role="button"], button');
+        if (button) {
+          const name = button.getAttribute('aria-label') ?? '';
+          return name.startsWith(`${words} : `);
+        }
+        for (let node = element.parentElement; node; node = node.parentElement) {
+          const fields = Array.from(node.querySelectorAll('input:not([type="hidden"]), textarea'));
+          if (fields.length > 0) return fields.some((field) => field.getAttribute('aria-label') === words);
+        }
+        return false;
+      };
       /** The nearest box around `element` that scrolls along the axis (its content past the box is reachable). */
       const scrollerAround = (element: Element, axis: 'x' | 'y') => {
         for (let node = element.parentElement; node; node = node.parentElement) {
@@ -113,15 +132,18 @@ async function look(page: Page, step: number, scaledBy?: string): Promise<Clippi
           const over =
             text.scrollWidth > text.clientWidth + SLACK || text.scrollHeight > text.clientHeight + SLACK;
           if (!over) continue;
-          if (limited(text)) shortened.add(nameOf(text));
+          if (limited(text) && fieldLabel(text))
+            faults.add(`${nameOf(text)}, a field's label, ends with "…"`);
+          else if (limited(text)) shortened.add(nameOf(text));
           else if (clips(style.overflowX) || clips(style.overflowY))
             faults.add(`${nameOf(text)} is cut by its own box`);
         }
 
         // A text or field reaching past a box around it that does not scroll: the part past it is never seen. One
-        // wholly outside that box is a page not shown (a pager's other pages), not a cut.
+        // wholly outside that box is a page not shown (a pager's other pages), not a cut. A field's label may not be
+        // cut by its field even where it would end with "…".
         for (const element of [...texts, ...fields]) {
-          if (limited(element)) continue;
+          if (limited(element) && !fieldLabel(element)) continue;
           const box = element.getBoundingClientRect();
           const open = { x: true, y: true };
           for (let node = element.parentElement; node && (open.x || open.y); node = node.parentElement) {

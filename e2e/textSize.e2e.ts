@@ -10,9 +10,8 @@ import { pageTour, walkTour } from './pageTour';
  * The system text size at 200 %: every text (and field) drawn twice as large while the layout around it keeps its
  * own sizes, as a phone's font scale does. The outermost texts are zoomed (a text inside a text takes its parent's);
  * icons keep their size, as the icon font's texts do not follow the font scale on a phone. Laid down as each
- * document starts, so that every page load of the tour gets it. The zoom also enlarges a text's own padding and
- * greatest width, which a font scale does not: the toolkit's one-line field labels reach further than on a phone
- * (they end with "…", so they count as shortened on purpose, not as cut).
+ * document starts, so that every page load of the tour gets it. The zoom also enlarges a text's (and a field's)
+ * own padding, margins and greatest width, which a font scale does not. A field's label may never end with "…".
  */
 const TEXT_AT_200 = `
   document.addEventListener('DOMContentLoaded', () => {
