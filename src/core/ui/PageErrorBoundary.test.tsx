@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { CONNECTION_UNAVAILABLE } from '../api/ApiClient';
 import { allowConsole } from '../testing/consoleGuard';
+import { CodeUnavailable } from './codeLoader';
 import { PAGE_DRAW_FAILED, PageErrorBoundary } from './PageErrorBoundary';
 import { APP_DRAW_FAILED, RootErrorBoundary } from './RootErrorBoundary';
 import { UiProviders } from './UiProviders';
@@ -81,5 +83,37 @@ describe('RootErrorBoundary', () => {
       fireEvent.press(screen.getByText('Réessayer'));
       expect(screen.getByText('Écran')).toBeOnTheScreen();
     }
+  });
+});
+
+describe('code that did not arrive', () => {
+  it.each([
+    ['PageErrorBoundary', PAGE_DRAW_FAILED],
+    ['RootErrorBoundary', APP_DRAW_FAILED],
+  ])('%s says the connection is lost, and "Réessayer" lets the code be asked for again', (guard, generic) => {
+    allowConsole('error', /Connexion indisponible|The above error occurred/);
+    const retry = jest.fn();
+    let missing = true;
+    function Screen() {
+      if (missing) throw new CodeUnavailable(new Error('Loading module /chunk.js failed.'), retry);
+      return <Text>Écran arrivé</Text>;
+    }
+    const Guard = guard === 'PageErrorBoundary' ? PageErrorBoundary : RootErrorBoundary;
+    render(
+      <UiProviders>
+        <Guard>
+          <Screen />
+        </Guard>
+      </UiProviders>,
+    );
+    expect(screen.getByText(CONNECTION_UNAVAILABLE)).toBeOnTheScreen();
+    expect(screen.queryByText(generic)).toBeNull();
+    expect(screen.queryByText(/Loading module/)).toBeNull();
+    expect(retry).not.toHaveBeenCalled();
+
+    missing = false;
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Écran arrivé')).toBeOnTheScreen();
   });
 });
