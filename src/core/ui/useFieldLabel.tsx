@@ -1,8 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useId, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { decorativeProps } from './decorativeProps';
+import { FieldRowContext } from './FieldRowContext';
 import { gaugeStyle } from './gaugeStyle';
 
 export interface FieldLabelOptions {
@@ -32,12 +33,21 @@ export interface FieldLabel {
  * of it in the field's label type that carries the inset as its own padding: the copy grows with the text size
  * the system gives, and its padding grows wherever the field's insets do (the browser's zoom enlarges an input's
  * margins with its text; a phone's font scale enlarges neither). Until measured, and where nothing is laid out,
- * the field draws its label.
+ * the field draws its label. Inside a `FieldRow`, the label's measured width is also told to the row, which keeps
+ * its fields in line with it.
  */
 export function useFieldLabel({ label, inset, color, testID }: FieldLabelOptions): FieldLabel {
   const [fieldWidth, setFieldWidth] = useState<number | null>(null);
   const [labelWidth, setLabelWidth] = useState<number | null>(null);
   const above = label !== undefined && fieldWidth !== null && labelWidth !== null && labelWidth > fieldWidth;
+  const row = useContext(FieldRowContext);
+  const id = useId();
+  const reported = label === undefined ? null : labelWidth;
+  useEffect(() => {
+    if (row === null) return undefined;
+    row.report(id, reported);
+    return () => row.report(id, null);
+  }, [row, id, reported]);
   const drawn =
     label === undefined ? null : (
       <>

@@ -7,6 +7,7 @@ import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { BusyOverlay } from '../../core/ui/BusyOverlay';
 import { failureText } from '../../core/ui/failureText';
+import { FieldRow } from '../../core/ui/FieldRow';
 import { JsonDialog } from '../../core/ui/JsonDialog';
 import { sidePadding } from '../../core/ui/PagePadding';
 import { useFieldRefusals } from '../../core/ui/useFieldRefusals';
@@ -99,24 +100,20 @@ export function ABLabPage() {
               autoCorrect={false}
               style={[appTheme.components.textField.style, styles.id]}
             />
-            <View style={styles.pair}>
-              <View style={styles.half}>
-                <SelectField
-                  label="Nombre de variantes"
-                  value={count}
-                  options={COUNT_OPTIONS}
-                  onChange={(value) => setCount(value || '3')}
-                />
-              </View>
-              <View style={styles.half}>
-                <SelectField
-                  label="Langue"
-                  value={language}
-                  options={AB_LANGUAGES}
-                  onChange={(value) => setLanguage(value || 'fr')}
-                />
-              </View>
-            </View>
+            <FieldRow gap={10} style={styles.pair}>
+              <SelectField
+                label="Nombre de variantes"
+                value={count}
+                options={COUNT_OPTIONS}
+                onChange={(value) => setCount(value || '3')}
+              />
+              <SelectField
+                label="Langue"
+                value={language}
+                options={AB_LANGUAGES}
+                onChange={(value) => setLanguage(value || 'fr')}
+              />
+            </FieldRow>
             <View style={styles.actions}>
               <Button
                 {...appTheme.components.filledButton}
@@ -150,8 +147,7 @@ export function ABLabPage() {
 const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 860, alignSelf: 'center' },
   id: { marginTop: 14 },
-  pair: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  half: { flex: 1 },
+  pair: { marginTop: 10 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   content: { paddingTop: 16, paddingBottom: 32 },
   first: { marginTop: 18 },

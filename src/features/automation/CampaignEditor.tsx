@@ -8,6 +8,7 @@ import { appTheme } from '../../core/theme/appTheme';
 import { cutText } from '../../core/format/cutText';
 import { ChoiceRow } from '../../core/ui/ChoiceRow';
 import { EditorSheetFrame } from '../../core/ui/EditorSheet';
+import { FieldRow } from '../../core/ui/FieldRow';
 import { LimitedText } from '../../core/ui/LimitedText';
 import { PickerList } from '../../core/ui/PickerList';
 import { SelectField } from '../../core/ui/SelectField';
@@ -105,39 +106,33 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
           }}
         />
       </View>
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <SelectField
-            label="Type"
-            value={form.type}
-            options={options.types}
-            onChange={(type) => change({ type })}
-          />
-        </View>
-        <View style={styles.half}>
-          <SelectField
-            label="Déclencheur"
-            value={form.trigger}
-            options={options.triggers}
-            onChange={(trigger) => change({ trigger })}
-          />
-        </View>
-      </View>
-      <View style={styles.pair}>
+      <FieldRow>
+        <SelectField
+          label="Type"
+          value={form.type}
+          options={options.types}
+          onChange={(type) => change({ type })}
+        />
+        <SelectField
+          label="Déclencheur"
+          value={form.trigger}
+          options={options.triggers}
+          onChange={(trigger) => change({ trigger })}
+        />
+      </FieldRow>
+      <FieldRow>
         <TextField
-          style={[field.style, styles.half]}
           label="Date annuelle YYYY-MM-DD"
           value={form.annualDate}
           onChangeText={(annualDate) => change({ annualDate })}
         />
         <TextField
-          style={[field.style, styles.half]}
           label="Jours avant"
           keyboardType="numeric"
           value={form.daysBefore}
           onChangeText={(daysBefore) => change({ daysBefore })}
         />
-      </View>
+      </FieldRow>
       <TextField
         label="Nom de l’événement"
         value={form.eventName}
@@ -152,29 +147,25 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
         onChangeText={(template) => change({ template })}
       />
       <TextField label="Hashtags" value={form.hashtags} onChangeText={(hashtags) => change({ hashtags })} />
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <SelectField
-            label="Créneau"
-            value={form.publishAt}
-            options={options.slots}
-            onChange={(publishAt) => change({ publishAt })}
-          />
-        </View>
-        <View style={styles.half}>
-          <TextField
-            label="Heure HH:MM"
-            keyboardType="numbers-and-punctuation"
-            disabled={!custom}
-            errorText={timeHint ?? (timeRefused && custom ? CUSTOM_TIME_FORMAT : null)}
-            value={form.customTime}
-            onChangeText={(customTime) => {
-              change({ customTime });
-              setTimeRefused(false);
-            }}
-          />
-        </View>
-      </View>
+      <FieldRow>
+        <SelectField
+          label="Créneau"
+          value={form.publishAt}
+          options={options.slots}
+          onChange={(publishAt) => change({ publishAt })}
+        />
+        <TextField
+          label="Heure HH:MM"
+          keyboardType="numbers-and-punctuation"
+          disabled={!custom}
+          errorText={timeHint ?? (timeRefused && custom ? CUSTOM_TIME_FORMAT : null)}
+          value={form.customTime}
+          onChangeText={(customTime) => {
+            change({ customTime });
+            setTimeRefused(false);
+          }}
+        />
+      </FieldRow>
       <SwitchRow
         label="Campagne active"
         value={form.enabled}
@@ -225,8 +216,6 @@ export function CampaignEditor({ accounts, campaign }: CampaignEditorProps) {
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  half: { flex: 1 },
   flex: { flex: 1 },
   template: { minHeight: 110, maxHeight: 200 },
   account: { borderRadius: 14 },

@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api/JsonUtils';
 import { useSession } from '../../core/session/useSession';
 import { appTheme } from '../../core/theme/appTheme';
 import { EditorSheetFrame } from '../../core/ui/EditorSheet';
+import { FieldRow } from '../../core/ui/FieldRow';
 import { SelectField } from '../../core/ui/SelectField';
 import { showSnack } from '../../core/ui/showSnack';
 import { SwitchRow } from '../../core/ui/SwitchRow';
@@ -81,16 +82,16 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
       {required('style', 'Style')}
       {input('description', 'Description', textAreaLines(2, 5))}
       {input('contentSkeleton', 'Structure / squelette de contenu', textAreaLines(5, 12))}
-      <View style={styles.pair}>
-        <View style={styles.half}>{input('recommendedLength', 'Longueur recommandée')}</View>
-        <View style={styles.half}>{input('tone', 'Ton')}</View>
-      </View>
+      <FieldRow>
+        {input('recommendedLength', 'Longueur recommandée')}
+        {input('tone', 'Ton')}
+      </FieldRow>
       {input('hashtags', 'Hashtags (espaces, virgules ou ;)')}
       {input('cta', 'Call-to-action (CTA)')}
-      <View style={styles.pair}>
-        <View style={styles.half}>{input('mediaType', 'Type média')}</View>
-        <View style={styles.half}>{input('scheduledTime', 'Heure conseillée')}</View>
-      </View>
+      <FieldRow>
+        {input('mediaType', 'Type média')}
+        {input('scheduledTime', 'Heure conseillée')}
+      </FieldRow>
       {input('platforms', 'Plateformes (espaces, virgules ou ;)')}
       {input('sector', 'Secteur')}
       {input('indicators', 'Indicateurs JSON', textAreaLines(4, 10))}
@@ -111,8 +112,3 @@ export function RecipeEditor({ recipe }: RecipeEditorProps) {
     </EditorSheetFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  half: { flex: 1 },
-});
