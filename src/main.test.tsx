@@ -67,7 +67,7 @@ describe('Main', () => {
     await act(async () => undefined);
     expect(requests()).toContain('api/me?');
     render(<Main />);
-    expect(screen.getByTestId('boot-screen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('boot-screen')).toBeOnTheScreen();
     expect(await screen.findByLabelText('Velquin Studio')).toBeOnTheScreen();
     // The dashboard's first load left with the start-up requests, before the account answer came.
     expect(requests().filter((request) => DASHBOARD_REQUESTS.includes(request))).toEqual(DASHBOARD_REQUESTS);
@@ -86,13 +86,23 @@ describe('Main', () => {
 
   it('a signed-out start draws the boot visuals while the capabilities are on their way, then the login', async () => {
     storedSignIn = false;
-    const Main = startApp();
-    await act(async () => undefined);
-    expect(requests()).toEqual(['api/public/auth/capabilities?']);
-    render(<Main />);
-    expect(screen.getByTestId('boot-screen')).toBeOnTheScreen();
-    await act(async () => releaseCapabilities());
-    expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
-    screen.unmount();
+    // Timers held: the boot visuals must come from the session's word that the capabilities left, not from
+    // the entry's latest moment for them.
+    jest.useFakeTimers();
+    try {
+      const Main = startApp();
+      await act(async () => undefined);
+      expect(requests()).toEqual(['api/public/auth/capabilities?']);
+      render(<Main />);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.getByTestId('boot-screen')).toBeOnTheScreen();
+      await act(async () => releaseCapabilities());
+      expect(await screen.findByText('Bon retour parmi nous.')).toBeOnTheScreen();
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

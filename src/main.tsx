@@ -28,13 +28,17 @@ export function startApp(): () => React.JSX.Element | null {
   const session = new SessionController(createPlatformServices(), {
     startupRequests: [dashboardStartup],
     onRequestsSent: (storedSignIn) => {
-      if (storedSignIn) {
-        preloadHomeShell();
-        // The first reading of the time zone sets up the browser's date formatting (tens of milliseconds, more
-        // on a slow device), which the shell's tabs need when they are first drawn: done while the round trip runs.
-        whenIdle(() => void session.services.clock.timeZone());
-      }
-      root.build();
+      // The browser puts the requests on the wire once the running task ends: the root's code (evaluated here
+      // for the first time, tens of milliseconds) and its first drawing come in a task after it.
+      setTimeout(() => {
+        if (storedSignIn) {
+          preloadHomeShell();
+          // The first reading of the time zone sets up the browser's date formatting (tens of milliseconds, more
+          // on a slow device), which the shell's tabs need when first drawn: done in the round trip's idle time.
+          whenIdle(() => void session.services.clock.timeZone());
+        }
+        root.build();
+      }, 0);
     },
   });
   void session.initialize();
