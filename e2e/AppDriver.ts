@@ -1,3 +1,6 @@
+import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
+
 import type { Locator, Page } from 'playwright-core';
 
 function escapeRegExp(text: string): string {
@@ -229,6 +232,24 @@ export class AppDriver {
       ids.map(async (id) => (await this.page.locator(`[id="${id}"]`).first().textContent()) ?? ''),
     );
     return { invalid: (await control.getAttribute('aria-invalid')) === 'true', described };
+  }
+
+  /**
+   * Waits until the control's state (as `fieldState` reads it) is `expected`: a mark goes once the page has
+   * handled the change that clears it, which may be a render after the tap. Fails with the last state seen.
+   */
+  async seeFieldState(
+    control: Locator,
+    expected: { invalid: boolean; described: string[] },
+    timeoutMs = 5000,
+  ): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    let seen = await this.fieldState(control);
+    while (!isDeepStrictEqual(seen, expected) && Date.now() < deadline) {
+      await this.page.waitForTimeout(50);
+      seen = await this.fieldState(control);
+    }
+    assert.deepEqual(seen, expected);
   }
 
   async signOut(): Promise<void> {

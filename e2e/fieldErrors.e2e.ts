@@ -147,7 +147,7 @@ e2eTest(
     await role.click();
     await app.menuEntry('editor', true).click();
     await app.control('Nouveau rôle : editor').waitFor();
-    assert.deepEqual(await app.fieldState(role), { invalid: false, described: [] });
+    await app.seeFieldState(role, { invalid: false, described: [] });
     await save.click();
     await save.waitFor({ state: 'detached' });
     const team = (await t.service.apiAs('admin@velquin.test', 'api/team')) as {
@@ -174,7 +174,7 @@ e2eTest(
     });
     await t.screenshot('group-errors-campaign-accounts');
     await app.page.getByRole('checkbox', { name: 'maison-lumen', exact: true }).click();
-    assert.deepEqual(await app.fieldState(accounts), { invalid: false, described: [] });
+    await app.seeFieldState(accounts, { invalid: false, described: [] });
     await app.page.getByRole('button', { name: /^Créneau\b/ }).click();
     await app.menuEntry('custom', true).click();
     await app.tap('Enregistrer');
@@ -203,7 +203,7 @@ e2eTest(
     await seeClearOfSnack(t, noTarget, { 'the accounts': targets, 'the save button': save });
     await t.screenshot('group-errors-publication-accounts');
     await app.page.getByRole('checkbox', { name: '@MaisonLumen', exact: true }).first().click();
-    assert.deepEqual(await app.fieldState(targets), { invalid: false, described: [] });
+    await app.seeFieldState(targets, { invalid: false, described: [] });
     await save.click();
     const schedule = app.page.getByTestId('schedule-field');
     const refused = await seeRefused(app, schedule, 'Une date de planification est requise.');
